@@ -1,0 +1,40 @@
+// The host page: stands in for the hybrid app shell and owns the native services.
+import { WebStore } from './services/kv'
+import { WebHttp } from './services/http'
+import { WebDialogs } from './services/dialogs'
+import { WebConsole } from './services/console'
+import { WindowManager } from './windows/manager'
+import { SHELL_GLOBAL, type Shell } from './services/types'
+import './shell.css'
+
+const startedAt = performance.now()
+const host = document.getElementById('windows')!
+const windows = new WindowManager(host)
+let ready = false
+const readyQueue: (() => void)[] = []
+
+const shell: Shell = {
+  kv: new WebStore('kv:'),
+  kv2: new WebStore('kv2:'),
+  http: new WebHttp(),
+  dialogs: new WebDialogs(),
+  console: new WebConsole(),
+  windows,
+  isReady: () => ready,
+  onReady(cb) {
+    if (ready) cb()
+    else readyQueue.push(cb)
+  },
+}
+;(window as unknown as Record<string, unknown>)[SHELL_GLOBAL] = shell
+
+// Timings the benchmarks and browser tests read.
+const timings: Record<string, number> = {}
+;(window as unknown as Record<string, unknown>).__shellTimings = timings
+windows.onMounted((w) => {
+  if (w.openerKey === null && timings.launchMounted === undefined) timings.launchMounted = performance.now() - startedAt
+})
+
+windows.launch('pages/home/index.html', 'index')
+ready = true
+for (const cb of readyQueue.splice(0)) cb()

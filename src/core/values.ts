@@ -1,0 +1,2 @@
+// Value helpers of `api`. (Filled in by the bootstrap work.)
+export const valueApi = {}
