@@ -14,7 +14,7 @@ export default defineConfig({
     alias: { '@': resolve(root, 'src'), '@shell': resolve(root, 'shell') },
   },
   build: {
-    outDir: 'dist',
+    outDir: process.env.TESSARY_DIST || 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {

@@ -6,7 +6,7 @@ import { serveStatic } from './static'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT || 8080)
-const dist = resolve(root, 'dist')
+const dist = resolve(root, process.env.TESSARY_DIST || 'dist')
 
 const server = createServer((req, res) => {
   if (serveStatic(dist, req, res)) return
