@@ -1,5 +1,5 @@
 // In-memory stand-ins of the shell services, for unit tests.
-import type { Dialogs, HttpClient, HttpOutcome, HttpRequest, KeyValueStore, LogConsole, Shell, AlertOptions } from './types'
+import type { CredentialStore, Dialogs, HttpClient, HttpOutcome, HttpRequest, KeyValueStore, LogConsole, Shell, AlertOptions } from './types'
 
 export class MemoryStore implements KeyValueStore {
   private map = new Map<string, string>()
@@ -8,6 +8,13 @@ export class MemoryStore implements KeyValueStore {
   remove(key: string) { this.map.delete(key) }
   keys() { return [...this.map.keys()] }
   clear() { this.map.clear() }
+}
+
+export class MemoryCredentials implements CredentialStore {
+  map = new Map<string, string>()
+  async get(name: string) { return this.map.has(name) ? this.map.get(name)! : null }
+  async set(name: string, value: string) { this.map.set(name, value) }
+  async remove(name: string) { this.map.delete(name) }
 }
 
 export class MemoryConsole implements LogConsole {

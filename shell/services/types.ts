@@ -10,6 +10,13 @@ export interface KeyValueStore {
   clear(): void
 }
 
+/** The platform's secure store for secrets; never readable as plain text on disk. */
+export interface CredentialStore {
+  get(name: string): Promise<string | null>
+  set(name: string, value: string): Promise<void>
+  remove(name: string): Promise<void>
+}
+
 export type HttpAnswerType = 'json' | 'text'
 
 export interface HttpRequest {

@@ -1,20 +1,31 @@
 // Starts a screen page: the bootstrap, the shared globals, the app-wide listeners, then the
 // screen's Vue component.
+//
+// Order of the shared styles: the UI kit's base, the app's common style, the masks; the
+// screen's own styles follow. Order of the start-up: size unit and version, the masks
+// (`load`), the configuration and pinyin collation (loaded with the modules below), the
+// utilities, the debug console, and last the core: `api` and the app-wide listeners.
+import 'vant/es/style/base.css'
+import '../styles/common.css'
+import '../styles/masks.css'
 import { createApp, type Component } from 'vue'
-import { runBootstrap } from './bootstrap'
-import { api } from './api'
+import { runBootstrap, scheduleDebugConsole, scheduleSortableTables } from './bootstrap'
 import { load } from './load'
+import { installDateFormat } from './utils'
+import { api } from './api'
 import { installWindowListeners } from './nav'
 import { shell } from './shell'
-import '../styles/common.css'
 
 export function bootScreen(Screen: Component, screenPath: string): void {
-  runBootstrap()
   const g = window as unknown as Record<string, unknown>
-  g.api = api
+  runBootstrap()
   g.load = load
+  installDateFormat()
+  scheduleDebugConsole()
+  g.api = api
   g.__screen = screenPath
   installWindowListeners()
+  scheduleSortableTables()
   const app = createApp(Screen)
   app.mount('#app')
   try {

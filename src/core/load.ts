@@ -1,2 +1,120 @@
-// Masks, toasts and alerts. (Filled in by the bootstrap work.)
-export const load = {}
+// Masks, toasts and alerts: how a screen shows that it is busy, that a load failed, that a
+// list is empty, or a short message.
+//
+// A parent element holds at most one mask: the first element marked as a mask anywhere
+// inside it (at any depth), or a new one added as its last child. Every mask operation
+// takes that element, sets its form and replaces its whole content. Their look is
+// src/styles/masks.css, loaded by the page bootstrap.
+import { shell } from './shell'
+
+/** Marks an element as a mask. */
+export const MASK_CLASS = 'load-mask'
+/** Fixed ids of the tappable icons of the failure and no-data masks. */
+export const FAIL_ICON_ID = 'load-fail-icon'
+export const NODATA_ICON_ID = 'load-nodata-icon'
+
+type Form = 'hub' | 'full'
+type Message = string | number | null | undefined
+type Callback = (() => void) | null | undefined
+
+function text(msg: Message): string {
+  return msg === null || msg === undefined ? '' : String(msg)
+}
+
+function parentOf(parent?: Element | null): Element {
+  return parent ?? document.body
+}
+
+/** The parent's mask, created as its last child when it has none. */
+function findMask(parent?: Element | null): HTMLElement {
+  const p = parentOf(parent)
+  const found = p.querySelector<HTMLElement>('.' + MASK_CLASS)
+  if (found) return found
+  const mask = document.createElement('div')
+  mask.className = MASK_CLASS
+  p.appendChild(mask)
+  return mask
+}
+
+function el(tag: string, cls: string, content?: string): HTMLElement {
+  const e = document.createElement(tag)
+  e.className = cls
+  // Messages often come from server answers: always text, never markup.
+  if (content !== undefined) e.textContent = content
+  return e
+}
+
+function draw(parent: Element | null | undefined, form: Form, kind: string, children: Node[]): HTMLElement {
+  const mask = findMask(parent)
+  const inPage = !parent || parent === document.body || parent === document.documentElement
+  mask.className = `${MASK_CLASS} load-${form} load-${kind}${inPage ? ' load-in-page' : ''}`
+  if (form === 'full' && !inPage) {
+    // The full form covers its parent; the parent must be positioned for that.
+    const p = mask.parentElement
+    if (p && getComputedStyle(p).position === 'static') (p as HTMLElement).style.position = 'relative'
+  }
+  mask.replaceChildren(...children)
+  return mask
+}
+
+function listenOnIcon(id: string, callback: Callback): void {
+  if (!callback) return
+  // The icon is looked up by its id in the page: with two such masks the first one gets it.
+  const icon = document.getElementById(id)
+  icon?.addEventListener('click', () => callback())
+}
+
+/** Wait mask: the loading icon followed by the message. */
+function hub(msg?: Message, parent?: Element | null): void {
+  const box = el('div', 'load-box')
+  box.append(el('i', 'load-icon load-icon-loading'), el('span', 'load-msg', text(msg)))
+  draw(parent, 'hub', 'wait', [box])
+}
+
+/** Fills the parent with the loading icon alone. */
+function full(parent?: Element | null): void {
+  draw(parent, 'full', 'loading', [el('i', 'load-icon load-icon-loading')])
+}
+
+/** Failure mask: error icon, the message, a line break and "点击重试"; a tap on the icon retries. */
+function fail(msg?: Message, callback?: Callback, parent?: Element | null): void {
+  const icon = el('i', 'load-icon load-icon-fail')
+  icon.id = FAIL_ICON_ID
+  const words = el('p', 'load-text')
+  words.append(el('span', 'load-msg', text(msg)), document.createElement('br'), el('span', 'load-retry', '点击重试'))
+  draw(parent, 'full', 'fail', [icon, words])
+  listenOnIcon(FAIL_ICON_ID, callback)
+}
+
+/** No-data mask: the no-data icon and the message; a tap on the icon calls back. */
+function nodata(msg?: Message, callback?: Callback, parent?: Element | null): void {
+  const icon = el('i', 'load-icon load-icon-nodata')
+  icon.id = NODATA_ICON_ID
+  const words = el('p', 'load-text')
+  words.append(el('span', 'load-msg', text(msg)))
+  draw(parent, 'full', 'nodata', [icon, words])
+  listenOnIcon(NODATA_ICON_ID, callback)
+}
+
+/** Removes the parent's mask (without a parent: the first mask anywhere in the page). */
+function hide(parent?: Element | null): void {
+  findMask(parent).remove()
+}
+
+/** Removes the page's mask, then shows the message as a native toast. */
+function Toast(msg?: Message): void {
+  hide()
+  shell().dialogs.toast(text(msg))
+}
+
+/** Removes the page's mask, then shows a native alert "提示" with "确定" unless the message is empty. */
+function MsgBox(msg?: Message): void {
+  hide()
+  const m = text(msg)
+  if (m === '') return
+  shell().dialogs.alert({ title: '提示', msg: m, buttons: ['确定'] })
+}
+
+export const load = { hub, full, fail, nodata, hide, Toast, MsgBox }
+
+export type Load = typeof load
