@@ -74,6 +74,19 @@ describe('masks', () => {
     expect(retry).toHaveBeenCalledTimes(1)
   })
 
+  it('with two failing lists in one page, each retry reloads its own list', () => {
+    const other = document.createElement('div')
+    document.body.appendChild(other)
+    const first = vi.fn()
+    const second = vi.fn()
+    load.fail('a', first, list())
+    load.fail('b', second, other)
+    ;(other.querySelector('.load-icon-fail') as HTMLElement).click()
+    expect(second).toHaveBeenCalledTimes(1)
+    expect(first).not.toHaveBeenCalled()
+    other.remove()
+  })
+
   it('shows a message from a server answer as text, not markup', () => {
     load.fail('<img src=x onerror=alert(1)>', undefined, list())
     expect(list().querySelector('img')).toBeNull()

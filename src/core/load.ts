@@ -57,11 +57,10 @@ function draw(parent: Element | null | undefined, form: Form, kind: string, chil
   return mask
 }
 
-function listenOnIcon(id: string, callback: Callback): void {
-  if (!callback) return
-  // The icon is looked up by its id in the page: with two such masks the first one gets it.
-  const icon = document.getElementById(id)
-  icon?.addEventListener('click', () => callback())
+function listenOnIcon(icon: HTMLElement, callback: Callback): void {
+  // The listener goes on the icon of the mask just drawn, so that with two lists failing in
+  // one page each retry reloads its own list.
+  if (callback) icon.addEventListener('click', () => callback())
 }
 
 /** Wait mask: the loading icon followed by the message. */
@@ -83,7 +82,7 @@ function fail(msg?: Message, callback?: Callback, parent?: Element | null): void
   const words = el('p', 'load-text')
   words.append(el('span', 'load-msg', text(msg)), document.createElement('br'), el('span', 'load-retry', '点击重试'))
   draw(parent, 'full', 'fail', [icon, words])
-  listenOnIcon(FAIL_ICON_ID, callback)
+  listenOnIcon(icon, callback)
 }
 
 /** No-data mask: the no-data icon and the message; a tap on the icon calls back. */
@@ -93,7 +92,7 @@ function nodata(msg?: Message, callback?: Callback, parent?: Element | null): vo
   const words = el('p', 'load-text')
   words.append(el('span', 'load-msg', text(msg)))
   draw(parent, 'full', 'nodata', [icon, words])
-  listenOnIcon(NODATA_ICON_ID, callback)
+  listenOnIcon(icon, callback)
 }
 
 /** Removes the parent's mask (without a parent: the first mask anywhere in the page). */

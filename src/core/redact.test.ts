@@ -24,6 +24,13 @@ describe('redactLine', () => {
     expect(decodeURIComponent(out.split('json=')[1])).toBe('{"uId":"138","loginPwd":"***","pinString":"***","n":5}')
   })
 
+  it('hides secrets of a JSON text nested in a JSON string, percent-encoded in a query', () => {
+    const url = 'http://h/pos/x?data=' + enc(JSON.stringify({ data: JSON.stringify({ cardPwd: 'abc123', c: '6' }) }))
+    const out = redactLine(url)
+    expect(out).not.toContain('abc123')
+    expect(JSON.parse(JSON.parse(decodeURIComponent(out.split('data=')[1])).data)).toEqual({ cardPwd: '***', c: '6' })
+  })
+
   it('leaves look-alike members alone', () => {
     const line = '{"pwdHint":"x","mypwd":"y","cardCode":"6222"}'
     expect(redactLine(line)).toBe(line)

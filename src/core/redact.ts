@@ -24,8 +24,12 @@ const keyAlt = SECRET_KEYS.join('|')
 // "key":"value" or "key":123, optionally with backslash-escaped quotes (JSON text held
 // inside a JSON string), in any depth of escaping.
 const jsonMember = new RegExp(`((\\\\*)"(?:${keyAlt})\\2"\\s*:\\s*)(?:\\2"(?:[^"\\\\]|\\\\(?!\\2")[\\s\\S])*?\\2"|[^,}\\]\\s]+)`, 'g')
-// The same member percent-encoded (a JSON text carried as a query value).
-const encodedMember = new RegExp(`(%22(?:${keyAlt})%22(?:%20)*%3A(?:%20)*)(?:%22.*?%22|[^%,&}]+?(?=%2C|%7D|%5D|&|$))`, 'gi')
+// The same member percent-encoded (a JSON text carried as a query value), its quotes
+// possibly escaped (%5C%22) when the JSON text sits inside another JSON string.
+const encodedMember = new RegExp(
+  `(((?:%5C)*)%22(?:${keyAlt})\\2%22(?:%20)*%3A(?:%20)*)(?:\\2%22.*?(?<!%5C)\\2%22|[^%,&}]+?(?=%2C|%7D|%5D|&|$))`,
+  'gi',
+)
 // key=value in a query string or a form body.
 const queryMember = new RegExp(`((?:^|[?&\\s])(?:${keyAlt})=)[^&\\s#]*`, 'g')
 
@@ -33,7 +37,7 @@ const queryMember = new RegExp(`((?:^|[?&\\s])(?:${keyAlt})=)[^&\\s#]*`, 'g')
 export function redactLine(text: string): string {
   return String(text)
     .replace(jsonMember, (_m, head: string, esc: string) => `${head}${esc}"${HIDDEN}${esc}"`)
-    .replace(encodedMember, (_m, head: string) => `${head}%22${HIDDEN}%22`)
+    .replace(encodedMember, (_m, head: string, esc: string) => `${head}${esc}%22${HIDDEN}${esc}%22`)
     .replace(queryMember, (_m, head: string) => `${head}${HIDDEN}`)
 }
 

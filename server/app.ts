@@ -1,0 +1,146 @@
+// The local market server: the operator's API (five request families) and the built app on
+// one origin, plus the test controls in test mode.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { serveStatic } from './static'
+import { defaultSettings, type ServerSettings } from './settings'
+import { MarketState } from './state'
+import { Registry, type OpContext } from './registry'
+import { RequestLog, requestLine } from './log'
+import { RequestRecords, Scripts, applyScript, handleTestControl } from './testControl'
+import {
+  BAD_REQUEST,
+  BodyTooLarge,
+  NO_OPERATION,
+  ProtocolError,
+  SIGN_FAILED,
+  RawAnswer,
+  checkSignature,
+  decodeForm,
+  decodeQueryLenient,
+  isApiPath,
+  isRecord,
+  parseRequest,
+  readBody,
+  send,
+  type ApiRequest,
+} from './protocol'
+import { registerAccountDomain } from './domains/account'
+import { registerTestDomain } from './domains/test'
+
+export interface MarketServerOptions {
+  testMode: boolean
+  /** The built app served beside the API. */
+  distDir: string
+  settings?: Partial<ServerSettings>
+}
+
+/** What the server works with; reachable from tests through `server.market`. */
+export interface Market {
+  testMode: boolean
+  settings: ServerSettings
+  state: MarketState
+  registry: Registry
+  log: RequestLog
+  scripts: Scripts
+  requests: RequestRecords
+}
+
+export type MarketServer = Server & { market: Market }
+
+export function createMarketServer(opts: MarketServerOptions): MarketServer {
+  const settings: ServerSettings = { ...defaultSettings, ...opts.settings }
+  const registry = new Registry()
+  registerAccountDomain(registry)
+  if (opts.testMode) registerTestDomain(registry)
+  const market: Market = {
+    testMode: opts.testMode,
+    settings,
+    state: new MarketState(),
+    registry,
+    log: new RequestLog(!opts.testMode || settings.log),
+    scripts: new Scripts(),
+    requests: new RequestRecords(),
+  }
+
+  const server = createServer((req, res) => {
+    handle(market, opts.distDir, req, res).catch((err: unknown) => {
+      console.error('market server:', err)
+      if (!res.headersSent) send(res, new RawAnswer('Internal Server Error', 'text/plain; charset=utf-8', 500))
+      else res.destroy()
+    })
+  }) as MarketServer
+  server.market = market
+  return server
+}
+
+async function handle(market: Market, distDir: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = req.url ?? '/'
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  const search = q < 0 ? '' : url.slice(q + 1)
+
+  if (market.testMode && path.startsWith('/__test/')) return handleTestControl(req, res, path, search, market)
+  if (isApiPath(path)) return handleApi(market, req, res, path, search)
+  if (serveStatic(distDir, req, res)) return
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+  res.end('not found')
+}
+
+async function handleApi(market: Market, req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<void> {
+  const method = req.method ?? 'GET'
+  let body = ''
+  if (method === 'POST') {
+    try {
+      body = await readBody(req)
+    } catch (err) {
+      market.log.add(requestLine(method, path, decodeQueryLenient(search), '(body too large, not read)'))
+      if (err instanceof BodyTooLarge) return send(res, { resultCode: '999413', resultMessage: '请求数据过大' }, 413)
+      throw err
+    }
+  }
+
+  let parsed: ApiRequest | undefined
+  try {
+    parsed = parseRequest(method, path, search, body)
+  } catch (err) {
+    if (!(err instanceof ProtocolError)) throw err
+    market.log.add(requestLine(method, path, decodeQueryLenient(search), method === 'POST' ? decodeForm(body) : undefined))
+    return send(res, BAD_REQUEST)
+  }
+  if (!parsed) {
+    market.log.add(requestLine(method, path, decodeQueryLenient(search), body ? decodeForm(body) : undefined))
+    return send(res, NO_OPERATION, 404)
+  }
+  market.log.add(requestLine(method, path, parsed.query, method === 'POST' ? parsed.form : undefined))
+
+  if (market.testMode) {
+    market.requests.add(parsed)
+    const script = market.scripts.take(parsed.op)
+    if (script && (await applyScript(script, res, market.settings.holdMs))) return
+    if (res.destroyed) return
+  }
+  await runOperation(market, parsed, res)
+}
+
+async function runOperation(market: Market, req: ApiRequest, res: ServerResponse): Promise<void> {
+  const op = market.registry.find(req)
+  if (!op) return send(res, NO_OPERATION, 404)
+  const fields = req.route === 'posPost' ? req.form : req.query
+  const ctx: OpContext = { op: op.op, family: op.family, request: req, record: fields, raw: fields, fields, signed: false, state: market.state }
+
+  if (op.family === 'plainGet' || op.family === 'plainPost') {
+    if (req.text !== undefined && typeof req.json === 'object' && req.json !== null) {
+      ctx.record = req.json as OpContext['record']
+      ctx.raw = req.text
+    }
+  } else {
+    if (req.text === undefined || !isRecord(req.json)) return send(res, BAD_REQUEST)
+    const check = checkSignature(req.text, req.json, (uId) => market.state.userById(uId), op.needsUser)
+    if (!check.ok) return send(res, SIGN_FAILED)
+    ctx.record = req.json
+    ctx.raw = req.text
+    ctx.signed = check.signed
+    ctx.user = check.user
+  }
+  send(res, await op.handle(ctx))
+}

@@ -1,0 +1,86 @@
+// Operations of the local market server, registered per operation with their family and
+// whether they need a signed-in user. Domain modules (server/domains/) register theirs.
+import type { Answer, ApiRequest, Family, Fields, JsonRecord } from './protocol'
+import type { MarketState, User } from './state'
+
+/** What a handler gets. */
+export interface OpContext {
+  op: string
+  family: Family
+  request: ApiRequest
+  /** The decoded record: the SignedParam on the signed families; on the plain families the
+   *  decoded `data` JSON when there is one, else the query or form fields. */
+  record: JsonRecord | unknown[] | Fields
+  /** The received JSON text, or the fields when no JSON text came. */
+  raw: string | Fields
+  /** The query or form fields as received (after their one decoding). */
+  fields: Fields
+  /** True when the request carried a signature and it held. */
+  signed: boolean
+  /** The user named by a signature that held. */
+  user?: User
+  state: MarketState
+}
+
+export type Handler = (ctx: OpContext) => Answer | Promise<Answer>
+
+export interface Operation {
+  family: Family
+  /** The method name (account and query services) or the path without leading slash. */
+  op: string
+  /** Needs a signed-in user: an unsigned request is refused like a wrong signature. */
+  needsUser: boolean
+  handle: Handler
+}
+
+export class Registry {
+  private ops = new Map<string, Operation>()
+
+  add(op: Operation): void {
+    if ((op.family === 'plainGet' || op.family === 'plainPost') && op.needsUser) {
+      throw new Error(`${op.op}: the plain families carry no signature, so they cannot need a signed-in user`)
+    }
+    const key = `${op.family} ${op.op}`
+    if (this.ops.has(key)) throw new Error(`operation registered twice: ${key}`)
+    // A POST address is either signed or plain, never both.
+    if (op.family === 'signedPost' && this.ops.has(`plainPost ${op.op}`)) throw new Error(`${op.op} is already a plain POST`)
+    if (op.family === 'plainPost' && this.ops.has(`signedPost ${op.op}`)) throw new Error(`${op.op} is already a signed POST`)
+    this.ops.set(key, op)
+  }
+
+  account(method: string, handle: Handler, opts: { needsUser?: boolean } = {}): void {
+    this.add({ family: 'account', op: method, needsUser: opts.needsUser ?? false, handle })
+  }
+
+  query(method: string, handle: Handler, opts: { needsUser?: boolean } = {}): void {
+    this.add({ family: 'query', op: method, needsUser: opts.needsUser ?? false, handle })
+  }
+
+  /** A signed POST; `path` is the path without leading slash ("pos/mobile/card/banklist",
+   *  "pos/ccb/appH5Charge"). */
+  signedPost(path: string, handle: Handler, opts: { needsUser?: boolean } = {}): void {
+    this.add({ family: 'signedPost', op: path, needsUser: opts.needsUser ?? false, handle })
+  }
+
+  plainGet(path: string, handle: Handler): void {
+    this.add({ family: 'plainGet', op: path, needsUser: false, handle })
+  }
+
+  plainPost(path: string, handle: Handler): void {
+    this.add({ family: 'plainPost', op: path, needsUser: false, handle })
+  }
+
+  /** The operation a decoded request is for. */
+  find(req: Pick<ApiRequest, 'route' | 'op'>): Operation | undefined {
+    switch (req.route) {
+      case 'account':
+        return this.ops.get(`account ${req.op}`)
+      case 'query':
+        return this.ops.get(`query ${req.op}`)
+      case 'posGet':
+        return this.ops.get(`plainGet ${req.op}`)
+      case 'posPost':
+        return this.ops.get(`signedPost ${req.op}`) ?? this.ops.get(`plainPost ${req.op}`)
+    }
+  }
+}
