@@ -1,7 +1,8 @@
 // Build configuration. Values that differ per build come from Vite environment settings
 // (VITE_*); the defaults point at the local market server, served on the app's own origin.
 
-const env = import.meta.env
+// Outside a Vite build (Node: benchmarks, the local server's tools) there are no settings.
+const env: ImportMetaEnv = import.meta.env ?? ({} as ImportMetaEnv)
 
 function on(v: string | undefined): boolean {
   return v === '1' || v === 'true' || v === 'on'
