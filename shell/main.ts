@@ -10,6 +10,7 @@ import './shell.css'
 const startedAt = performance.now()
 const host = document.getElementById('windows')!
 const windows = new WindowManager(host)
+const dialogs = new WebDialogs()
 let ready = false
 const readyQueue: (() => void)[] = []
 
@@ -17,7 +18,7 @@ const shell: Shell = {
   kv: new WebStore('kv:'),
   kv2: new WebStore('kv2:'),
   http: new WebHttp(),
-  dialogs: new WebDialogs(),
+  dialogs,
   console: new WebConsole(),
   windows,
   isReady: () => ready,
@@ -33,6 +34,19 @@ const timings: Record<string, number> = {}
 ;(window as unknown as Record<string, unknown>).__shellTimings = timings
 windows.onMounted((w) => {
   if (w.openerKey === null && timings.launchMounted === undefined) timings.launchMounted = performance.now() - startedAt
+})
+
+// The device's back key: an open dialog closes first, then the front window steps back or
+// closes. On a desktop it is the Escape key (the windows forward theirs) and the browser's
+// back button: one history entry of our own catches it and is put back each time.
+windows.addBackInterceptor(() => dialogs.dismiss())
+document.addEventListener('keydown', (e) => {
+  if (e.key === 'Escape' && !e.defaultPrevented) windows.hardwareBack()
+})
+history.pushState({ shellBack: true }, '')
+window.addEventListener('popstate', () => {
+  history.pushState({ shellBack: true }, '')
+  windows.hardwareBack()
 })
 
 windows.launch('pages/home/index.html', 'index')
