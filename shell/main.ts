@@ -3,6 +3,8 @@ import { WebStore } from './services/kv'
 import { WebHttp } from './services/http'
 import { WebDialogs } from './services/dialogs'
 import { WebConsole } from './services/console'
+import { WebCredentials } from './services/credentials'
+import { WebPush } from './services/push'
 import { WindowManager } from './windows/manager'
 import { SHELL_GLOBAL, type Shell } from './services/types'
 import './shell.css'
@@ -17,6 +19,8 @@ const readyQueue: (() => void)[] = []
 const shell: Shell = {
   kv: new WebStore('kv:'),
   kv2: new WebStore('kv2:'),
+  credentials: new WebCredentials(),
+  push: new WebPush(),
   http: new WebHttp(),
   dialogs,
   console: new WebConsole(),

@@ -105,11 +105,13 @@ export class ScriptedHttp implements HttpClient {
   }
 }
 
-export function memoryShell(over: Partial<Shell> = {}): Shell & { dialogs: RecordingDialogs; console: MemoryConsole; http: ScriptedHttp } {
+export function memoryShell(over: Partial<Shell> = {}): Shell & { dialogs: RecordingDialogs; console: MemoryConsole; http: ScriptedHttp; credentials: MemoryCredentials } {
   const s = {
     ...(typeof document !== 'undefined' ? { windows: new MemoryWindows() } : {}),
     kv: new MemoryStore(),
     kv2: new MemoryStore(),
+    credentials: new MemoryCredentials(),
+    push: { clientId: () => 'test-client-id' },
     http: new ScriptedHttp(),
     dialogs: new RecordingDialogs(),
     console: new MemoryConsole(),
@@ -117,5 +119,5 @@ export function memoryShell(over: Partial<Shell> = {}): Shell & { dialogs: Recor
     onReady: (cb: () => void) => cb(),
     ...over,
   }
-  return s as Shell & { dialogs: RecordingDialogs; console: MemoryConsole; http: ScriptedHttp }
+  return s as Shell & { dialogs: RecordingDialogs; console: MemoryConsole; http: ScriptedHttp; credentials: MemoryCredentials }
 }

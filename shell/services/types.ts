@@ -96,8 +96,17 @@ export interface LogConsole {
   lines(): readonly { windowId: string; line: string }[]
 }
 
+/** The push service of the device. */
+export interface PushService {
+  /** The client id the push provider gives this installation. */
+  clientId(): string
+}
+
 export interface Shell {
   kv: KeyValueStore
+  /** Secrets: the remembered login password, gesture patterns. */
+  credentials: CredentialStore
+  push: PushService
   /** The second store, used by the wholesale order entry for its pricing modes. */
   kv2: KeyValueStore
   http: HttpClient
