@@ -13,4 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_SHAREURL?: string
   readonly VITE_SHAREIMG?: string
   readonly VITE_LOGSHOW?: string
+  readonly VITE_DES_KEY?: string
+  readonly VITE_OSS_ENDPOINT?: string
+  readonly VITE_UPDATE_PUBKEY?: string
 }

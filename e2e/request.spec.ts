@@ -171,12 +171,13 @@ test('answers are records and lists of the window that asked, not of the shell p
 
 test.describe('a refused signature', () => {
   test('a wrong safeCode: the answer says 校验失败 and the re-login hook opens', async ({ page }) => {
-    await setSession(page, user.uId, 'not-the-right-code')
     for (const [name, args, cb] of [
       ['getvantik', ['wbvk/svc/asec?method=testEcho', { transCode: '99' }], 2],
       ['postvantik', ['test/echo', { a: '1' }], 2],
       ['postvantikNew', ['test/echo', { a: '1' }, 0], 3],
     ] as const) {
+      // The re-login overlay that the first refusal opened has ended the stored login.
+      await setSession(page, user.uId, 'not-the-right-code')
       const before = await fastLoginOpened(page)
       const r = await one(frame, name, [...args], cb)
       expect(String(r.resultMessage)).toContain('校验失败')

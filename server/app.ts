@@ -26,6 +26,11 @@ import {
 } from './protocol'
 import { registerAccountDomain } from './domains/account'
 import { registerTestDomain } from './domains/test'
+import { UpdateCatalogue, handleUpgradeControl, isPackagePath, registerUpdateDomain, servePackage } from './domains/update'
+import { PUSH_STREAM_PATH, PushHub, handlePushControl } from './push'
+import { registerCardDomain, registerCardTestDomain } from './domains/card'
+import { registerGoodsDomain } from './domains/goods'
+import { handleStorage, isStoragePath, registerStorageDomain } from './domains/storage'
 
 export interface MarketServerOptions {
   testMode: boolean
@@ -43,6 +48,10 @@ export interface Market {
   log: RequestLog
   scripts: Scripts
   requests: RequestRecords
+  /** The update catalogue and the resource packages offered. */
+  updates: UpdateCatalogue
+  /** The push server's streams. */
+  push: PushHub
 }
 
 export type MarketServer = Server & { market: Market }
@@ -51,7 +60,13 @@ export function createMarketServer(opts: MarketServerOptions): MarketServer {
   const settings: ServerSettings = { ...defaultSettings, ...opts.settings }
   const registry = new Registry()
   registerAccountDomain(registry)
+  const updates = new UpdateCatalogue(opts.distDir, settings.updateSigningKey)
+  registerUpdateDomain(registry, updates)
+  registerCardDomain(registry)
+  registerGoodsDomain(registry)
+  registerStorageDomain(registry, settings.storage)
   if (opts.testMode) registerTestDomain(registry)
+  if (opts.testMode) registerCardTestDomain(registry, settings.desKey)
   const market: Market = {
     testMode: opts.testMode,
     settings,
@@ -60,6 +75,8 @@ export function createMarketServer(opts: MarketServerOptions): MarketServer {
     log: new RequestLog(!opts.testMode || settings.log),
     scripts: new Scripts(),
     requests: new RequestRecords(),
+    updates,
+    push: new PushHub(),
   }
 
   const server = createServer((req, res) => {
@@ -79,7 +96,13 @@ async function handle(market: Market, distDir: string, req: IncomingMessage, res
   const path = q < 0 ? url : url.slice(0, q)
   const search = q < 0 ? '' : url.slice(q + 1)
 
-  if (market.testMode && path.startsWith('/__test/')) return handleTestControl(req, res, path, search, market)
+  if (market.testMode && path.startsWith('/__test/')) {
+    if ((await handleUpgradeControl(req, res, path, market.updates)) || (await handlePushControl(req, res, path, market.push))) return
+    return handleTestControl(req, res, path, search, market)
+  }
+  if (path === PUSH_STREAM_PATH) return market.push.stream(req, res, search)
+  if (isPackagePath(path)) return servePackage(req, res, path, market.updates)
+  if (isStoragePath(path)) return handleStorage(req, res, path, market.state, market.settings.storage)
   if (isApiPath(path)) return handleApi(market, req, res, path, search)
   if (serveStatic(distDir, req, res)) return
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
@@ -135,12 +158,14 @@ async function runOperation(market: Market, req: ApiRequest, res: ServerResponse
     }
   } else {
     if (req.text === undefined || !isRecord(req.json)) return send(res, BAD_REQUEST)
-    const check = checkSignature(req.text, req.json, (uId) => market.state.userById(uId), op.needsUser)
-    if (!check.ok) return send(res, SIGN_FAILED)
+    const check = checkSignature(req.text, req.json, (uId) => market.state.userBySessionId(uId), op.needsUser)
+    if (!check.ok && !op.ignoreBadSignature) return send(res, SIGN_FAILED)
     ctx.record = req.json
     ctx.raw = req.text
-    ctx.signed = check.signed
-    ctx.user = check.user
+    if (check.ok) {
+      ctx.signed = check.signed
+      ctx.user = check.user
+    }
   }
   send(res, await op.handle(ctx))
 }

@@ -30,7 +30,16 @@ export interface Operation {
   op: string
   /** Needs a signed-in user: an unsigned request is refused like a wrong signature. */
   needsUser: boolean
+  /** For operations a signed-out user calls (sign-in, registration, SMS code...): a signature
+   *  that does not hold is not refused; the request is taken as unsigned. After a logout the
+   *  app still holds the previous signing code and signs with it. */
+  ignoreBadSignature?: boolean
   handle: Handler
+}
+
+export interface SignedOpOptions {
+  needsUser?: boolean
+  ignoreBadSignature?: boolean
 }
 
 export class Registry {
@@ -40,6 +49,7 @@ export class Registry {
     if ((op.family === 'plainGet' || op.family === 'plainPost') && op.needsUser) {
       throw new Error(`${op.op}: the plain families carry no signature, so they cannot need a signed-in user`)
     }
+    if (op.needsUser && op.ignoreBadSignature) throw new Error(`${op.op}: an operation that needs a signed-in user must check the signature`)
     const key = `${op.family} ${op.op}`
     if (this.ops.has(key)) throw new Error(`operation registered twice: ${key}`)
     // A POST address is either signed or plain, never both.
@@ -48,18 +58,18 @@ export class Registry {
     this.ops.set(key, op)
   }
 
-  account(method: string, handle: Handler, opts: { needsUser?: boolean } = {}): void {
-    this.add({ family: 'account', op: method, needsUser: opts.needsUser ?? false, handle })
+  account(method: string, handle: Handler, opts: SignedOpOptions = {}): void {
+    this.add({ family: 'account', op: method, needsUser: opts.needsUser ?? false, ignoreBadSignature: opts.ignoreBadSignature, handle })
   }
 
-  query(method: string, handle: Handler, opts: { needsUser?: boolean } = {}): void {
-    this.add({ family: 'query', op: method, needsUser: opts.needsUser ?? false, handle })
+  query(method: string, handle: Handler, opts: SignedOpOptions = {}): void {
+    this.add({ family: 'query', op: method, needsUser: opts.needsUser ?? false, ignoreBadSignature: opts.ignoreBadSignature, handle })
   }
 
   /** A signed POST; `path` is the path without leading slash ("pos/mobile/card/banklist",
    *  "pos/ccb/appH5Charge"). */
-  signedPost(path: string, handle: Handler, opts: { needsUser?: boolean } = {}): void {
-    this.add({ family: 'signedPost', op: path, needsUser: opts.needsUser ?? false, handle })
+  signedPost(path: string, handle: Handler, opts: SignedOpOptions = {}): void {
+    this.add({ family: 'signedPost', op: path, needsUser: opts.needsUser ?? false, ignoreBadSignature: opts.ignoreBadSignature, handle })
   }
 
   plainGet(path: string, handle: Handler): void {

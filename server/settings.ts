@@ -1,6 +1,7 @@
 // Settings of the local market server, read from the environment with defaults for
 // development. Secrets of the server (signing keys of outside services and the like) belong
 // here too, never in the app's sources.
+import { readFileSync } from 'node:fs'
 import { resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -10,11 +11,53 @@ export interface ServerSettings {
   log: boolean
   /** How long a request scripted to time out is held open before its socket is closed. */
   holdMs: number
+  /** Key of the payment-PIN cipher (DES, 8 characters; TESSARY_DES_KEY). The development
+   *  default lives in fixtures/settings.json and is the one the app's development builds use
+   *  (VITE_DES_KEY in .env). */
+  desKey: string
+  /** The object storage that the server stands in for (picture uploads). */
+  storage: StorageSettings
+  /** Private key (PKCS #8 PEM, ECDSA P-256) with which the server signs the resource packages it
+   *  offers (TESSARY_UPDATE_KEY). The development default lives in fixtures/settings.json and
+   *  matches VITE_UPDATE_PUBKEY in .env. */
+  updateSigningKey: string
+}
+
+/** The development default of the payment-PIN key (fixtures/settings.json). */
+function fixtureDesKey(): string {
+  const v = JSON.parse(readFileSync(new URL('./fixtures/settings.json', import.meta.url), 'utf8')) as { desKey?: unknown }
+  return typeof v.desKey === 'string' ? v.desKey : ''
+}
+
+/** The development default of the package signing key (fixtures/settings.json). */
+function fixtureSigningKey(): string {
+  const v = JSON.parse(readFileSync(new URL('./fixtures/settings.json', import.meta.url), 'utf8')) as { updateSigningKey?: unknown }
+  return typeof v.updateSigningKey === 'string' ? v.updateSigningKey : ''
+}
+
+/** The upload form's access key (TESSARY_OSS_KEY_ID, TESSARY_OSS_KEY_SECRET: the secret signs
+ *  the upload policies the server issues and never leaves the server), the key prefix of the
+ *  uploads, how long an issued policy holds and the largest file it allows. */
+export interface StorageSettings {
+  accessKeyId: string
+  accessKeySecret: string
+  folder: string
+  policyTtlMs: number
+  maxBytes: number
 }
 
 export const defaultSettings: ServerSettings = {
   log: false,
   holdMs: 60_000,
+  desKey: fixtureDesKey(),
+  storage: {
+    accessKeyId: 'TSYDEVUPLOADKEY',
+    accessKeySecret: 'dev-upload-secret-7f3a9c21e4b8',
+    folder: 'meravin/appupload/',
+    policyTtlMs: 10 * 60 * 1000,
+    maxBytes: 10 * 1024 * 1024,
+  },
+  updateSigningKey: fixtureSigningKey(),
 }
 
 /** The repository root (the server lives in its `server/` folder). */
@@ -27,7 +70,17 @@ function on(v: string | undefined): boolean {
 }
 
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
-  return { ...defaultSettings, log: on(env.TESSARY_LOG) }
+  return {
+    ...defaultSettings,
+    log: on(env.TESSARY_LOG),
+    desKey: env.TESSARY_DES_KEY || defaultSettings.desKey,
+    storage: {
+      ...defaultSettings.storage,
+      accessKeyId: env.TESSARY_OSS_KEY_ID || defaultSettings.storage.accessKeyId,
+      accessKeySecret: env.TESSARY_OSS_KEY_SECRET || defaultSettings.storage.accessKeySecret,
+    },
+    updateSigningKey: env.TESSARY_UPDATE_KEY || defaultSettings.updateSigningKey,
+  }
 }
 
 export interface ServerEnv {

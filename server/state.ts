@@ -10,6 +10,30 @@ export interface User {
   loginPwd: string
   /** The signing code of the user's current login; empty when none was issued. */
   safeCode: string
+  /** The signing code a login of an account without login password issued; it becomes the
+   *  user's signing code once the first login password is set. */
+  pendingSafeCode?: string
+  /** The real-name identity on record (the ID number may still be missing). */
+  identity?: Identity
+}
+
+export interface Identity {
+  cname: string
+  /** ID number; empty while the identity is not complete. */
+  identificationCard: string
+  address: string
+  phone: string
+}
+
+/** One SMS code sent to a phone (the outbox stands in for the SMS gateway). */
+export interface SmsMessage {
+  phone: string
+  code: string
+  voucherNo: string
+  /** Date.now() when it was sent. */
+  sentAt: number
+  /** Taken by a registration or a password reset. */
+  used: boolean
 }
 
 export interface Merchant {
@@ -32,12 +56,50 @@ export interface Card {
   merchantName: string
   /** 0 physical, 1 virtual, 2 made physical. */
   isReal: number
+  /** The card PIN as its md5_head digest. */
+  pinDigest: string
+  /** The phone number registered with the card (binding asks for it). */
+  mobile: string
+  /** The payment PIN as its md5_head digest (never kept in the clear). */
+  payPinDigest: string
+  /** The card's balance, kept in sub-accounts: buyer side type "2", seller side type "1". */
+  accounts: SubAccount[]
+}
+
+/** One sub-account of a card's balance; amounts in yuan as text, any of them may be absent. */
+export interface SubAccount {
+  type: string
+  creditFunding?: string | null
+  creditPayable?: string | null
+  creditFreeze?: string | null
+  freezeMoney?: string | null
+  accountGift?: string | null
+}
+
+/** A bank card a user signed for quick pay. */
+export interface QuickPayCard {
+  /** The user who signed it. */
+  uId: string
+  id: string
+  bankno: string
+  payaccountname: string
+  bankCode: string
+  /** "0" debit, "1" credit. */
+  cardType: string
+  /** "0" quick pay open; any other value: the signing has lapsed. */
+  status: string
+  payDefault: string
+  accountNo: string
+  bankAddress: string
 }
 
 export interface Seed {
   users: User[]
   merchants: Merchant[]
   cards: Card[]
+  /** Cards the market issued that no user of the app has bound yet (`uId` empty). */
+  unboundCards: Card[]
+  quickPayCards: QuickPayCard[]
 }
 
 function readFixture<T>(name: string): T {
@@ -52,6 +114,8 @@ export function seed(): Seed {
     users: readFixture<User[]>('users'),
     merchants: readFixture<Merchant[]>('merchants'),
     cards: readFixture<Card[]>('cards'),
+    unboundCards: readFixture<Card[]>('unboundCards'),
+    quickPayCards: readFixture<QuickPayCard[]>('quickPayCards'),
   }
   return seedCache
 }
@@ -60,6 +124,12 @@ export class MarketState {
   users: User[] = []
   merchants: Merchant[] = []
   cards: Card[] = []
+  unboundCards: Card[] = []
+  quickPayCards: QuickPayCard[] = []
+  /** SMS codes sent, oldest first. */
+  outbox: SmsMessage[] = []
+  /** The state further domains keep beside these records, made anew after every reset. */
+  private domainStates = new Map<string, unknown>()
 
   constructor() {
     this.reset()
@@ -71,6 +141,16 @@ export class MarketState {
     this.users = s.users
     this.merchants = s.merchants
     this.cards = s.cards
+    this.unboundCards = s.unboundCards
+    this.quickPayCards = s.quickPayCards
+    this.outbox = []
+    this.domainStates = new Map()
+  }
+
+  /** The state of the domain `name`, made by `make` (from the domain's own seed) on first use. */
+  domain<T>(name: string, make: () => T): T {
+    if (!this.domainStates.has(name)) this.domainStates.set(name, make())
+    return this.domainStates.get(name) as T
   }
 
   userById(uId: string): User | undefined {
@@ -81,11 +161,39 @@ export class MarketState {
     return this.users.find((u) => u.phone === phone)
   }
 
+  /**
+   * The user a signed request names. The app stores the phone number as its user id after a
+   * registration and after the first login password, and the answer's `uId` after a login, so
+   * both name the user.
+   */
+  userBySessionId(id: string): User | undefined {
+    return this.userById(id) ?? this.userByPhone(id)
+  }
+
   merchantOf(uId: string): Merchant | undefined {
     return this.merchants.find((m) => m.uId === uId)
   }
 
   cardsOf(uId: string): Card[] {
     return this.cards.filter((c) => c.uId === uId)
+  }
+
+  /** A card of the market by its number, bound or not. */
+  anyCard(cardCode: string): Card | undefined {
+    return this.cards.find((c) => c.cardCode === cardCode) ?? this.unboundCards.find((c) => c.cardCode === cardCode)
+  }
+
+  /** Binds an unbound card to the user; it moves to the end of the bound cards. */
+  bindCard(cardCode: string, uId: string): Card | undefined {
+    const i = this.unboundCards.findIndex((c) => c.cardCode === cardCode)
+    if (i < 0) return undefined
+    const [card] = this.unboundCards.splice(i, 1)
+    card.uId = uId
+    this.cards.push(card)
+    return card
+  }
+
+  quickPayCardsOf(uId: string): QuickPayCard[] {
+    return this.quickPayCards.filter((c) => c.uId === uId)
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import { startTestServer, getAsClient, postForm, serviceUrl, TestControl, type TestServer } from './testing'
+import { seed } from './state'
 
 let t: TestServer
 beforeAll(async () => {
@@ -119,7 +120,7 @@ describe('reset and records', () => {
     await echoPost()
     await t.control.reset()
     expect(state.userById('1001')!.safeCode).toBe('6105f027db719272')
-    expect(state.cards).toHaveLength(3)
+    expect(state.cards).toHaveLength(seed().cards.length)
     expect((await (await echoGet()).json()).resultCode).toBe('0')
     expect(await t.control.requests('pos/mobile/test/echo')).toEqual([])
     expect(await t.control.log()).toHaveLength(1)

@@ -199,6 +199,17 @@ export async function handleTestControl(req: IncomingMessage, res: ServerRespons
     }
     case 'GET /__test/log':
       return send(res, ctx.log.all())
+    case 'GET /__test/sms': {
+      // The SMS outbox: the codes sent to one phone, newest last.
+      let phone: string | undefined
+      try {
+        phone = decodeQuery(search).phone
+      } catch {
+        phone = undefined
+      }
+      if (!phone) return send(res, { ok: false, error: 'phone is missing' }, 400)
+      return send(res, ctx.state.outbox.filter((m) => m.phone === phone))
+    }
     case 'GET /__test/requests': {
       let op: string | undefined
       try {
@@ -210,7 +221,7 @@ export async function handleTestControl(req: IncomingMessage, res: ServerRespons
       return send(res, ctx.requests.get(op))
     }
   }
-  const known = ['/__test/reset', '/__test/script', '/__test/log', '/__test/requests']
+  const known = ['/__test/reset', '/__test/script', '/__test/log', '/__test/requests', '/__test/sms']
   if (known.includes(path)) return send(res, { ok: false, error: `${method} is not allowed here` }, 405)
   send(res, { ok: false, error: 'no such test control' }, 404)
 }

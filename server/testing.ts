@@ -6,8 +6,10 @@ import { resolve } from 'node:path'
 import { createMarketServer, type MarketServer } from './app'
 import { repoRoot, type ServerSettings } from './settings'
 import type { RecordedRequest, ScriptSpec } from './testControl'
+import type { UpgradeEntry, UpgradeSpec } from './domains/update'
+import type { SmsMessage } from './state'
 
-export type { RecordedRequest, ScriptSpec }
+export type { RecordedRequest, ScriptSpec, SmsMessage }
 
 /** The client of the test controls of a server in test mode. */
 export class TestControl {
@@ -37,6 +39,21 @@ export class TestControl {
   /** The request log lines (secrets hidden). */
   log(): Promise<string[]> {
     return this.call('GET', '/__test/log')
+  }
+
+  /** The SMS codes sent to a phone, oldest first. */
+  sms(phone: string): Promise<SmsMessage[]> {
+    return this.call('GET', `/__test/sms?phone=${encodeURIComponent(phone)}`)
+  }
+
+  /** Sends a push message to an installation (as the operator's push sender would). */
+  async push(clientId: string, message: { payload?: unknown; aps?: Record<string, unknown>; title?: string; content?: string }): Promise<{ ok: boolean; delivered: number }> {
+    return this.call('POST', '/__test/push', { clientId, ...message })
+  }
+
+  /** Sets the update catalogue's entry of a type; a "wgt" entry may publish a package. */
+  async upgrade(spec: UpgradeSpec): Promise<{ ok: boolean; entry: UpgradeEntry }> {
+    return this.call('POST', '/__test/upgrade', spec)
   }
 
   /** The last records received for an operation (secrets hidden), oldest first. */

@@ -5,14 +5,28 @@ import { WebDialogs } from './services/dialogs'
 import { WebConsole } from './services/console'
 import { WebCredentials } from './services/credentials'
 import { WebPush } from './services/push'
+import { webMediaServices } from './services/media'
+import { WebRuntime } from './services/runtime'
+import { IdbResourceStore, WebUpdater } from './services/update'
+import { WebTabBar } from './tabbar/view'
 import { WindowManager } from './windows/manager'
 import { SHELL_GLOBAL, type Shell } from './services/types'
+import launchImage from '@/assets/images/splash.png'
 import './shell.css'
+import './system.css'
 
 const startedAt = performance.now()
+const device = document.getElementById('device')!
 const host = document.getElementById('windows')!
 const windows = new WindowManager(host)
 const dialogs = new WebDialogs()
+const tray = document.createElement('div')
+tray.className = 'shell-tray'
+tray.hidden = true
+device.appendChild(tray)
+const runtime = new WebRuntime({ device })
+const push = new WebPush({ tray })
+const tabbar = new WebTabBar()
 let ready = false
 const readyQueue: (() => void)[] = []
 
@@ -20,11 +34,15 @@ const shell: Shell = {
   kv: new WebStore('kv:'),
   kv2: new WebStore('kv2:'),
   credentials: new WebCredentials(),
-  push: new WebPush(),
+  push,
   http: new WebHttp(),
   dialogs,
   console: new WebConsole(),
   windows,
+  ...webMediaServices(),
+  runtime,
+  update: new WebUpdater(() => shell.files, new IdbResourceStore(), runtime),
+  tabbar,
   isReady: () => ready,
   onReady(cb) {
     if (ready) cb()
@@ -53,6 +71,20 @@ window.addEventListener('popstate', () => {
   windows.hardwareBack()
 })
 
-windows.launch('pages/home/index.html', 'index')
+// The app's life: the page hidden or shown stands for the app going to the background and
+// coming back; the browser's connection for the network state.
+document.addEventListener('visibilitychange', () => runtime.visibility(document.hidden))
+window.addEventListener('online', () => runtime.networkChanged())
+window.addEventListener('offline', () => runtime.networkChanged())
+push.connect()
+
+// Start: the launch window full screen under the launch image, with the tab bar along its
+// bottom edge (a bare shell opens the launch window alone).
+const launch = windows.launch('pages/home/index.html', 'index')
+if (!runtime.bare()) {
+  runtime.setFullscreen(true)
+  runtime.showSplashscreen(launchImage)
+  windows.attachView(launch.key, tabbar.element)
+} else runtime.setFullscreen(false)
 ready = true
 for (const cb of readyQueue.splice(0)) cb()

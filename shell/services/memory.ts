@@ -1,7 +1,9 @@
 // In-memory stand-ins of the shell services, for unit tests.
 import { decodeAnswer, deliver, ownerJson, ownerWatch } from './http'
-import type { CredentialStore, Dialogs, HttpClient, HttpOutcome, HttpRequest, KeyValueStore, LogConsole, Shell, AlertOptions, ActionSheetOptions, ConfirmOptions, DatePickOptions, WindowInfo } from './types'
+import type { CredentialStore, Dialogs, HttpClient, HttpOutcome, HttpRequest, KeyValueStore, LogConsole, Shell, AlertOptions, ActionSheetOptions, ConfirmOptions, DatePickOptions, WindowInfo, FileStore, MediaService, PictureSource, CompressOptions, CompressOutcome, Uploader, UploadRequest } from './types'
 import { WindowManager } from '../windows/manager'
+import { Listeners } from './listeners'
+import type { DownloadResult, InstallResult, LocalNotice, LocalNoticeOptions, NetworkType, Platform, PushMessage, PushService, RuntimeService, TabBarService, UpdateService } from './types'
 
 export class MemoryStore implements KeyValueStore {
   private map = new Map<string, string>()
@@ -105,19 +107,180 @@ export class ScriptedHttp implements HttpClient {
   }
 }
 
-export function memoryShell(over: Partial<Shell> = {}): Shell & { dialogs: RecordingDialogs; console: MemoryConsole; http: ScriptedHttp; credentials: MemoryCredentials } {
+export class MemoryFiles implements FileStore {
+  map = new Map<string, Blob>()
+  put(path: string, file: Blob) { this.map.set(path, file) }
+  get(path: string) { return this.map.get(path) ?? null }
+  remove(path: string) { this.map.delete(path) }
+  url(path: string) { return this.map.has(path) ? 'blob:memory/' + path : '' }
+}
+
+/** Camera and gallery whose pictures a test queues; compression keeps the picture as it is
+ *  unless a failure text is queued for it. */
+export class ScriptedMedia implements MediaService {
+  picks: PictureSource[] = []
+  compressions: CompressOptions[] = []
+  /** What the next picks give (null: the user took none); a 1-byte picture when empty. */
+  pictures: (Blob | null)[] = []
+  /** Failure texts of the next compressions (null: success), oldest first. */
+  compressFailures: (string | null)[] = []
+  constructor(private files: FileStore) {}
+  pickPicture(source: PictureSource, done: (p: Blob | null) => void) {
+    this.picks.push(source)
+    const p = this.pictures.length ? this.pictures.shift()! : new Blob(['x'], { type: 'image/png' })
+    queueMicrotask(() => done(p))
+  }
+  compressImage(picture: Blob, opts: CompressOptions, done: (o: CompressOutcome) => void) {
+    this.compressions.push(opts)
+    const failure = this.compressFailures.length ? this.compressFailures.shift()! : null
+    queueMicrotask(() => {
+      if (failure !== null) return done({ ok: false, message: failure })
+      this.files.put(opts.dst, picture)
+      done({ ok: true, path: opts.dst })
+    })
+  }
+}
+
+/** An uploader that records each upload and answers the statuses a test queues (200 when empty). */
+export class RecordingUploader implements Uploader {
+  uploads: UploadRequest[] = []
+  statuses: number[] = []
+  upload(req: UploadRequest, done: (status: number) => void) {
+    this.uploads.push(req)
+    const status = this.statuses.length ? this.statuses.shift()! : 200
+    queueMicrotask(() => done(status))
+  }
+}
+
+/** The runtime of a test: its settings are fields; `away` stands for a stay in the background. */
+export class MemoryRuntime implements RuntimeService {
+  platformName: Platform = 'android'
+  native = '1.22'
+  resources = '1.22'
+  network: NetworkType = 'wifi'
+  openedUrls: string[] = []
+  quits = 0
+  restarts = 0
+  backgrounds = 0
+  splashShown = true
+  fullscreen = true
+  vibrations: number[] = []
+  isBare = false
+  private skew = 0
+  private pauses = new Listeners<[]>()
+  private resumes = new Listeners<[]>()
+  private networks = new Listeners<[NetworkType]>()
+  platform() { return this.platformName }
+  nativeVersion() { return this.native }
+  resourceVersion() { return this.resources }
+  openURL(url: string) { this.openedUrls.push(url) }
+  quit() { this.quits++ }
+  restart() { this.restarts++ }
+  toBackground() { this.backgrounds++; this.pauses.emit() }
+  closeSplashscreen() { this.splashShown = false }
+  isSplashscreenShown() { return this.splashShown }
+  setFullscreen(on: boolean) { this.fullscreen = on }
+  isFullscreen() { return this.fullscreen }
+  vibrate(ms = 15) { this.vibrations.push(ms) }
+  networkType() { return this.network }
+  onNetworkChange(l: (t: NetworkType) => void, owner?: Window) { return this.networks.add(l, owner) }
+  onPause(l: () => void, owner?: Window) { return this.pauses.add(l, owner) }
+  onResume(l: () => void, owner?: Window) { return this.resumes.add(l, owner) }
+  now() { return Date.now() + this.skew }
+  bare() { return this.isBare }
+  /** The app goes to the background and comes back `ms` later by the runtime's clock. */
+  away(ms: number) {
+    this.pauses.emit()
+    this.skew += ms
+    this.resumes.emit()
+  }
+}
+
+/** Downloader and installer whose outcomes a test sets. */
+export class ScriptedUpdater implements UpdateService {
+  downloads: string[] = []
+  installs: string[] = []
+  /** Progress reports of the next download, then its end. */
+  progress: [number, number][] = [[0, 100], [100, 100]]
+  downloadResult: DownloadResult = { status: 200, file: '_doc/update/package.wgt' }
+  installResult: InstallResult = { ok: true, version: '1.23' }
+  async download(url: string, progress: (d: number, t: number) => void): Promise<DownloadResult> {
+    this.downloads.push(url)
+    for (const [d, t] of this.progress) progress(d, t)
+    return this.downloadResult
+  }
+  async install(file: string): Promise<InstallResult> {
+    this.installs.push(file)
+    return this.installResult
+  }
+}
+
+/** The push service of a test: `arrive` hands a message over, `tap` taps a notification. */
+export class MemoryPush implements PushService {
+  auto = true
+  notices: LocalNotice[] = []
+  badgeNumber = 0
+  providerBadge = 0
+  private nextId = 1
+  private receivers = new Listeners<[PushMessage]>()
+  private clickers = new Listeners<[string]>()
+  clientId() { return 'test-client-id' }
+  setAutoNotification(on: boolean) { this.auto = on }
+  onReceive(l: (m: PushMessage) => void, owner?: Window) { return this.receivers.add(l, owner) }
+  onClick(l: (p: string) => void, owner?: Window) { return this.clickers.add(l, owner) }
+  arrive(m: PushMessage) { this.receivers.emit(m) }
+  createLocalNotification(text: string, opts: LocalNoticeOptions) {
+    if (opts.cover && this.notices.length) this.notices.pop()
+    this.notices.push({ id: this.nextId++, title: opts.title, text, payload: opts.payload })
+    setTimeout(() => this.receivers.emit({ payload: opts.payload }), 0)
+  }
+  notifications() { return [...this.notices] }
+  tap(id: number) {
+    const n = this.notices.find((x) => x.id === id)
+    if (!n) return
+    this.notices = this.notices.filter((x) => x !== n)
+    this.clickers.emit(n.payload)
+  }
+  clearNotifications() { this.notices = [] }
+  setBadge(n: number) { this.badgeNumber = n }
+  badge() { return this.badgeNumber }
+  setProviderBadge(n: number) { this.providerBadge = n }
+}
+
+/** The tab bar view of a test: `tap` taps a tab. */
+export class MemoryTabBar implements TabBarService {
+  readonly height = 50
+  texts = ['', '首页', '', '需求发布,供应发布', '', '资讯', '', '我的', '']
+  current = 0
+  private taps = new Listeners<[number]>()
+  updateText(place: number, text: string) { if (place >= 0 && place < this.texts.length) this.texts[place] = text }
+  text(place: number) { return this.texts[place] ?? '' }
+  setActive(tab: number) { this.current = tab }
+  active() { return this.current }
+  onTap(l: (tab: number) => void, owner?: Window) { return this.taps.add(l, owner) }
+  tap(tab: number) { this.taps.emit(tab) }
+}
+
+export function memoryShell(over: Partial<Shell> = {}): Shell & { dialogs: RecordingDialogs; console: MemoryConsole; http: ScriptedHttp; credentials: MemoryCredentials; files: MemoryFiles; media: ScriptedMedia; uploader: RecordingUploader; push: MemoryPush; runtime: MemoryRuntime; update: ScriptedUpdater; tabbar: MemoryTabBar } {
+  const files = new MemoryFiles()
   const s = {
     ...(typeof document !== 'undefined' ? { windows: new MemoryWindows() } : {}),
     kv: new MemoryStore(),
     kv2: new MemoryStore(),
     credentials: new MemoryCredentials(),
-    push: { clientId: () => 'test-client-id' },
+    push: new MemoryPush(),
+    runtime: new MemoryRuntime(),
+    update: new ScriptedUpdater(),
+    tabbar: new MemoryTabBar(),
     http: new ScriptedHttp(),
     dialogs: new RecordingDialogs(),
     console: new MemoryConsole(),
+    files,
+    media: new ScriptedMedia(files),
+    uploader: new RecordingUploader(),
     isReady: () => true,
     onReady: (cb: () => void) => cb(),
     ...over,
   }
-  return s as Shell & { dialogs: RecordingDialogs; console: MemoryConsole; http: ScriptedHttp; credentials: MemoryCredentials }
+  return s as Shell & { dialogs: RecordingDialogs; console: MemoryConsole; http: ScriptedHttp; credentials: MemoryCredentials; files: MemoryFiles; media: ScriptedMedia; uploader: RecordingUploader; push: MemoryPush; runtime: MemoryRuntime; update: ScriptedUpdater; tabbar: MemoryTabBar }
 }

@@ -96,10 +96,176 @@ export interface LogConsole {
   lines(): readonly { windowId: string; line: string }[]
 }
 
-/** The push service of the device. */
+/** A message as the push service hands it over: the payload its sender gave (a JSON text or
+ *  a record), and on iOS the part that the system's notification service carries. */
+export interface PushMessage {
+  payload?: unknown
+  /** Title and text of the notification the service itself shows when its automatic
+   *  notifications are on. */
+  title?: string
+  content?: string
+  aps?: { category?: string; alert?: unknown; badge?: number }
+}
+
+/** A notification of the app in the device's notification area. */
+export interface LocalNotice {
+  id: number
+  title: string
+  text: string
+  /** Handed to the click listeners when the user taps the notification. */
+  payload: string
+}
+
+export interface LocalNoticeOptions {
+  title: string
+  payload: string
+  /** Replaces the app's previous notification instead of adding one more. */
+  cover?: boolean
+}
+
+/**
+ * The push service of the device. Listeners belong to a window (`owner`): once that window is
+ * gone they are dropped.
+ */
 export interface PushService {
   /** The client id the push provider gives this installation. */
   clientId(): string
+  /** With automatic notifications on (the default) the service shows arriving messages itself. */
+  setAutoNotification(on: boolean): void
+  /** Every message that arrives while the app runs, and every local notification posted. */
+  onReceive(listener: (message: PushMessage) => void, owner?: Window): () => void
+  /** A tap on one of the app's notifications: its payload. */
+  onClick(listener: (payload: string) => void, owner?: Window): () => void
+  createLocalNotification(text: string, opts: LocalNoticeOptions): void
+  /** The app's notifications in the notification area, oldest first. */
+  notifications(): LocalNotice[]
+  /** Removes all of the app's notifications. */
+  clearNotifications(): void
+  /** The number on the app icon. */
+  setBadge(n: number): void
+  badge(): number
+  /** The badge count the push provider keeps for the app (iOS). */
+  setProviderBadge(n: number): void
+}
+
+export type Platform = 'android' | 'ios'
+export type NetworkType = 'none' | 'wifi' | 'cell' | 'unknown'
+
+/** The native app around the screens: versions, the system, the launch image and the app's life. */
+export interface RuntimeService {
+  platform(): Platform
+  /** Version of the native app. */
+  nativeVersion(): string
+  /** Version of the installed resource package (the screens and scripts). */
+  resourceVersion(): string
+  /** Opens an address outside the app (system browser or app store). */
+  openURL(url: string): void
+  /** Ends the app. */
+  quit(): void
+  /** Starts the app anew (after a resource package was installed). */
+  restart(): void
+  /** Sends the app behind other apps (Android). */
+  toBackground(): void
+  /** Closes the platform's launch image. */
+  closeSplashscreen(): void
+  isSplashscreenShown(): boolean
+  setFullscreen(on: boolean): void
+  isFullscreen(): boolean
+  vibrate(ms?: number): void
+  networkType(): NetworkType
+  onNetworkChange(listener: (type: NetworkType) => void, owner?: Window): () => void
+  /** The app goes to the background / comes back to the foreground. */
+  onPause(listener: () => void, owner?: Window): () => void
+  onResume(listener: () => void, owner?: Window): () => void
+  /** The clock (ms) by which time away is measured. */
+  now(): number
+  /** True when the shell page was opened bare (?bare=1, for tests of the window mechanics): the
+   *  launch window then runs no start-up (no tab bar, update check, lock or push set-up). */
+  bare(): boolean
+}
+
+export type DownloadResult = { status: number; file: string | null }
+export type InstallResult = { ok: true; version: string } | { ok: false; error: string }
+
+/** The platform's downloader and its installer of resource packages. */
+export interface UpdateService {
+  /** Downloads an address into the documents folder ("_doc/update/"); `progress` gets the bytes
+   *  downloaded and the total (0 when unknown) on every change. Ends with the HTTP status (0 when
+   *  no answer came) and the local path of the file (null unless the status is 200). */
+  download(url: string, progress: (downloaded: number, total: number) => void): Promise<DownloadResult>
+  /** Installs a downloaded resource package: checks its signature, unpacks it in place of the
+   *  installed resources and records its version. Without `force` only a newer version installs. */
+  install(file: string, opts?: { force?: boolean }): Promise<InstallResult>
+}
+
+/** The native tab bar view along the bottom of the launch window. */
+export interface TabBarService {
+  /** Height of the view in px. */
+  readonly height: number
+  /** Replaces the text of the drawing tag at this place (1, 3, 5 and 7 are the tabs' texts). */
+  updateText(place: number, text: string): void
+  text(place: number): string
+  /** Marks the tab active and the others inactive. */
+  setActive(tab: number): void
+  active(): number
+  /** Taps on the view, reported as the tab they hit. */
+  onTap(listener: (tab: number) => void, owner?: Window): () => void
+}
+
+/** The app's private documents folder: files (pictures) by local path ("_doc/1718000000000.jpg"). */
+export interface FileStore {
+  /** Stores the file under the path, replacing a file of that path. */
+  put(path: string, file: Blob): void
+  /** The file at the path, or null. */
+  get(path: string): Blob | null
+  remove(path: string): void
+  /** An address from which a window can show the file; "" when there is no such file. */
+  url(path: string): string
+}
+
+/** Where a picture comes from: the camera or the gallery (pictures only). */
+export type PictureSource = 'camera' | 'gallery'
+
+export type CompressOutcome = { ok: true; path: string } | { ok: false; message: string }
+
+export interface CompressOptions {
+  /** Local path of the compressed picture in the file store (a file there is replaced). */
+  dst: string
+  /** Width of the result in px; the height follows in proportion. */
+  width: number
+  /** JPEG quality, 0 to 1. */
+  quality?: number
+}
+
+/** Camera, gallery and image compression. */
+export interface MediaService {
+  /** Takes one picture with the camera or picks one from the gallery; null when the user took none. */
+  pickPicture(source: PictureSource, done: (picture: Blob | null) => void): void
+  /** Compresses a picture into a JPEG file of the file store; calls back with its path or the platform's error text. */
+  compressImage(picture: Blob, opts: CompressOptions, done: (outcome: CompressOutcome) => void): void
+}
+
+export interface UploadRequest {
+  url: string
+  /** Text parts of the multipart form, in order; the file part follows them. */
+  fields: [string, string][]
+  file: {
+    /** Name of the form part. */
+    part: string
+    /** Local path of the file in the file store. */
+    path: string
+    /** File name and type sent with the part. */
+    name: string
+    type: string
+  }
+  timeoutMs: number
+  /** The window that asked: once it is gone its callback is not called. */
+  owner?: Window
+}
+
+/** Multipart POST of form fields and one file; reports the HTTP status (0 when no answer came). */
+export interface Uploader {
+  upload(req: UploadRequest, done: (status: number) => void): void
 }
 
 export interface Shell {
@@ -113,6 +279,13 @@ export interface Shell {
   dialogs: Dialogs
   console: LogConsole
   windows: WindowService
+  /** The app's documents folder, camera and gallery, and the uploader of files. */
+  files: FileStore
+  media: MediaService
+  uploader: Uploader
+  runtime: RuntimeService
+  update: UpdateService
+  tabbar: TabBarService
   /** True once the shell has set up its services and opened the launch window. */
   isReady(): boolean
   onReady(cb: () => void): void
@@ -166,10 +339,17 @@ export interface OpenRequest {
   hidden?: boolean
   /** The window covers the screen from this many px below its top edge (default 0). */
   top?: number
+  /** The window ends this many px above the bottom edge (default 0): the tab windows leave the
+   *  tab bar free. */
+  bottom?: number
   /** No colour behind the page: what lies below shows through. */
   transparent?: boolean
   /** Slide in from the right (default); false shows it at once. */
   animate?: boolean
+  /** A new window even when one with the id is open already (overlays made anew per request). */
+  fresh?: boolean
+  /** Closed together with the window that opened it (overlays that serve only their opener). */
+  closeWithOpener?: boolean
 }
 
 /** Receives the screen events fired at a window: the event's name and its payload as JSON text. */

@@ -226,3 +226,24 @@ describe('the back key', () => {
     expect(ids(wm)).toEqual(['index'])
   })
 })
+
+describe('overlay windows', () => {
+  it('a fresh window opens beside an open one with the same id; overlays close with their opener only', () => {
+    const wm = windowsOf(['index', 'a', 'b'])
+    const a = keyOf(wm, 'a')
+    const first = wm.open({ url: 'pages/plugin/cardplugin.html', id: 'cardplugin', openerKey: a, hidden: true, fresh: true, closeWithOpener: true })
+    const second = wm.open({ url: 'pages/plugin/cardplugin.html', id: 'cardplugin', openerKey: a, hidden: true, fresh: true, closeWithOpener: true })
+    const kept = wm.open({ url: 'pages/x/c.html', id: 'c', openerKey: a })
+    const other = wm.open({ url: 'pages/plugin/cardplugin.html', id: 'cardpluginb', openerKey: keyOf(wm, 'b'), closeWithOpener: true, top: 44, transparent: true })
+    expect(second.key).not.toBe(first.key)
+    expect(first.visible).toBe(false)
+    expect(ids(wm)).toEqual(['index', 'a', 'b', 'cardplugin', 'cardplugin', 'c', 'cardpluginb'])
+    const box = (wm as unknown as { host: HTMLElement }).host.querySelector<HTMLElement>('.shell-box[data-window-id="cardpluginb"]')!
+    expect(box.style.top).toBe('44px')
+    expect(box.style.background).toBe('transparent')
+    wm.close(a, false)
+    expect(ids(wm)).toEqual(['index', 'b', 'c', 'cardpluginb'])
+    wm.unwind(keyOf(wm, 'c'), 'index')
+    expect(ids(wm)).toEqual(['index', 'b'])
+  })
+})

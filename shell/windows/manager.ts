@@ -32,6 +32,7 @@ interface Win {
   frame: HTMLIFrameElement
   bar: HTMLElement | null
   popGesture: string
+  closeWithOpener: boolean
   /** Waits for its screen before it slides in. */
   waitingToShow: boolean
   receiver: EventReceiver | null
@@ -104,7 +105,7 @@ export class WindowManager implements WindowService {
   // ---- opening, showing, closing -----------------------------------------------------------
 
   open(req: OpenRequest): WindowInfo {
-    const open = this.wins.find((w) => w.id === req.id)
+    const open = req.fresh ? undefined : this.wins.find((w) => w.id === req.id)
     if (open) {
       if (!req.hidden) this.showWin(open, req.animate !== false)
       return this.info(open)
@@ -131,6 +132,7 @@ export class WindowManager implements WindowService {
       frame,
       bar: null,
       popGesture: req.popGesture || 'close',
+      closeWithOpener: req.closeWithOpener === true,
       waitingToShow: false,
       receiver: null,
       pending: [],
@@ -203,6 +205,8 @@ export class WindowManager implements WindowService {
     win.frame.dataset.closing = '1'
     if (animate && win.visible && !win.waitingToShow) this.slideOut(win.box, () => this.removeBox(win.box))
     else this.removeBox(win.box)
+    // Overlays that served only this window go with it.
+    for (const w of this.wins.filter((x) => x.closeWithOpener && x.openerKey === key)) this.close(w.key, false)
   }
 
   unwind(currentKey: number | null, targetId: string | null, withoutId: string | null = null): void {
@@ -302,6 +306,8 @@ export class WindowManager implements WindowService {
       }
       return
     }
+    // The tab windows (marked isroot) live as long as the launch window: like it, they stay.
+    if (top.isroot) return
     this.close(top.key, true)
   }
 
@@ -331,6 +337,11 @@ export class WindowManager implements WindowService {
     }
     win.box.style.transition = `transform ${SLIDE_MS}ms ease-out`
     win.box.style.transform = 'translateX(0)'
+  }
+
+  /** Puts a native view (the tab bar) into a window's box, over the bottom of its screen. */
+  attachView(key: number, view: HTMLElement): void {
+    this.find(key)?.box.appendChild(view)
   }
 
   // ---- mount reports ---------------------------------------------------------------------
@@ -397,6 +408,7 @@ export class WindowManager implements WindowService {
     box.dataset.windowId = win.id
     box.dataset.windowKey = String(win.key)
     if (req.top) box.style.top = req.top + 'px'
+    if (req.bottom) box.style.bottom = req.bottom + 'px'
     box.style.background = req.transparent ? 'transparent' : req.background || '#ffffff'
     if (req.titleBar) {
       win.bar = this.buildBar(win, req.titleBar)

@@ -14,6 +14,7 @@ import { load } from './load'
 import { installDateFormat } from './utils'
 import { api } from './api'
 import { installWindowListeners } from './nav'
+import { installPickerListeners } from './pickers'
 import { shell } from './shell'
 
 export function bootScreen(Screen: Component, screenPath: string): void {
@@ -25,6 +26,7 @@ export function bootScreen(Screen: Component, screenPath: string): void {
   g.api = api
   g.__screen = screenPath
   installWindowListeners()
+  installPickerListeners()
   scheduleSortableTables()
   const app = createApp(Screen)
   app.mount('#app')

@@ -222,8 +222,9 @@ function run(build: () => Outgoing, callback: (answer: never) => void): void {
   const onOutcome = (o: HttpOutcome) => {
     if (!o.ok) return fail(o.error)
     if (out.answerType === 'text') return answer(typeof o.data === 'string' ? o.data : jsonText(o.data))
-    // A body that decodes to something other than a record (null, a number) is no answer
-    // a screen can read.
+    // A body that decodes to something other than a record or a list (null, a number) is no
+    // answer a screen can read. A few plain operations answer a list (the category tree).
+    if (Array.isArray(o.data)) return answer(o.data)
     if (!isRecord(o.data)) return fail({ status: o.status, statusText: 'parsererror', kind: 'parse' })
     if (out.signed && typeof o.data.resultMessage === 'string' && o.data.resultMessage.includes(SIGN_FAILED)) {
       try {

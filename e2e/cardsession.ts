@@ -1,0 +1,127 @@
+// Helpers of the browser tests of the pickers and the card screens: a seed user signed in by
+// writing the session keys, screens opened from the launch window, and what the shell saw.
+import { expect, type Frame, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+interface SeedUser {
+  uId: string
+  phone: string
+  safeCode: string
+}
+
+const users = JSON.parse(readFileSync(new URL('../server/fixtures/users.json', import.meta.url), 'utf8')) as SeedUser[]
+const MERCHANTS: Record<string, string> = { '1001': 'M0001', '1002': 'M0002' }
+
+interface Recorded {
+  data: Any
+}
+
+/** The test controls of the local market server (test mode). */
+export function control(baseURL: string | undefined) {
+  const call = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
+    const res = await fetch(new URL(path, (baseURL ?? '') + '/'), {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`)
+    return res.json()
+  }
+  return {
+    reset: () => call('POST', '/__test/reset'),
+    script: (spec: Record<string, unknown>) => call('POST', '/__test/script', spec),
+    requests: (op: string) => call('GET', `/__test/requests?op=${encodeURIComponent(op)}`) as Promise<Recorded[]>,
+  }
+}
+
+/** Writes the session of a seed user (as a login would) into the key-value store. */
+export async function signInAs(page: Page, uId: string, isSeller = uId === '1002' ? '0' : '1'): Promise<void> {
+  const u = users.find((x) => x.uId === uId)!
+  await page.evaluate(
+    ([uId, safeCode, account, merchantCode, isSeller]) => {
+      const kv = (window as Any).__tessaryShell.kv
+      kv.set('uId', uId)
+      kv.set('safeCode', safeCode)
+      kv.set('account', account)
+      kv.set('merchantCode', merchantCode)
+      kv.set('isSeller', isSeller)
+    },
+    [u.uId, u.safeCode, u.phone, MERCHANTS[uId] ?? '', isSeller] as const,
+  )
+}
+
+export async function kvGet(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => (window as Any).__tessaryShell.kv.get(k), key)
+}
+
+export async function kvSet(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(([k, v]) => (window as Any).__tessaryShell.kv.set(k, v), [key, value] as const)
+}
+
+/** The frame of the newest window with this id, once its screen has mounted. */
+export async function frameOf(page: Page, id: string): Promise<Frame> {
+  const el = page.locator(`iframe.shell-window[data-window-id="${id}"][data-mounted="1"]`).last()
+  await el.waitFor({ state: 'attached' })
+  return (await (await el.elementHandle())!.contentFrame())!
+}
+
+/** The frame of a window once it is mounted and has slid in. */
+export async function shownFrameOf(page: Page, id: string): Promise<Frame> {
+  const frame = await frameOf(page, id)
+  const box = page.locator(`.shell-box[data-window-id="${id}"]`).last()
+  await expect.poll(() => box.evaluate((b) => b.getBoundingClientRect().left)).toBe(0)
+  return frame
+}
+
+/** Opens a screen with a native title bar from a frame (relative to that frame's page). */
+export async function openTitled(from: Frame, url: string, title: string, extras: Record<string, unknown> = {}, pageId?: string): Promise<void> {
+  await from.evaluate(([u, t, e, id]) => (window as Any).api.openWindowWithTitle(u, t, e, undefined, undefined, id), [url, title, extras, pageId] as const)
+}
+
+/** The tab windows that live as long as the launch window. */
+const TABS = ['xuqiu', 'zixun', 'wode']
+
+/** Ids of the open windows, oldest first, leaving out the tab windows. */
+export async function windowIds(page: Page): Promise<string[]> {
+  const ids: string[] = await page.evaluate(() => (window as Any).__tessaryShell.windows.list().map((w: Any) => w.id))
+  return ids.filter((id) => !TABS.includes(id))
+}
+
+/** Records every toast the shell shows from now on (read with `toastsOf`). */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const d = (window as Any).__tessaryShell.dialogs
+    const shown: string[] = ((window as Any).__toasts = [])
+    const toast = d.toast.bind(d)
+    d.toast = (msg: string) => {
+      shown.push(msg)
+      toast(msg)
+    }
+  })
+}
+
+export async function toastsOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as Any).__toasts ?? [])
+}
+
+/** Records every screen event fired from now on: [window id, event name, payload]. */
+export async function recordEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = (window as Any).__tessaryShell.windows
+    const seen: unknown[] = ((window as Any).__events = [])
+    const fire = w.fire.bind(w)
+    w.fire = (key: number, name: string, text: string) => {
+      const target = w.list().find((x: Any) => x.key === key)
+      seen.push([target?.id ?? null, name, JSON.parse(text)])
+      fire(key, name, text)
+    }
+  })
+}
+
+export async function eventsOf(page: Page, name?: string): Promise<[string, string, Any][]> {
+  const all = (await page.evaluate(() => (window as Any).__events ?? [])) as [string, string, Any][]
+  return name ? all.filter((e) => e[1] === name) : all
+}
