@@ -32,7 +32,7 @@ export function control(baseURL: string | undefined) {
   }
   return {
     reset: () => call('POST', '/__test/reset'),
-    script: (spec: Record<string, unknown>) => call('POST', '/__test/script', spec),
+    script: (what: Record<string, unknown>) => call('POST', '/__test/script', what),
     requests: (op: string) => call('GET', `/__test/requests?op=${encodeURIComponent(op)}`) as Promise<Recorded[]>,
   }
 }

@@ -4,6 +4,7 @@
 // upload that fails.
 import { test, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+import { Controls } from './controls'
 import { startApp } from './fixtures'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -15,25 +16,18 @@ const TABS = ['xuqiu', 'zixun', 'wode']
 const SAVE = 'pos/pos/trade/trade/saveCarioReportAndDetails'
 const POLICY = 'pos/mobile/oss/getUploadPolicy'
 
-/** The local server's test controls. */
-class Control {
-  constructor(private http: APIRequestContext) {}
-  async reset(): Promise<void> {
-    expect((await this.http.post('/__test/reset')).ok()).toBe(true)
-  }
-  async script(spec: object): Promise<void> {
-    expect((await this.http.post('/__test/script', { data: spec })).ok()).toBe(true)
-  }
-  async requests(op: string): Promise<{ data: unknown }[]> {
-    return (await this.http.get('/__test/requests?op=' + encodeURIComponent(op))).json()
-  }
-}
-
-let control: Control
+let control: Controls
+let http: APIRequestContext
 test.beforeEach(async ({ request }) => {
-  control = new Control(request)
+  http = request
+  control = new Controls(request)
   await control.reset()
 })
+
+/** Scripts the next answer of an operation of the local server. */
+async function script(spec: Record<string, unknown>): Promise<void> {
+  expect((await http.post('/__test/script', { data: spec })).ok()).toBe(true)
+}
 
 async function ids(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as Any).__tessaryShell.windows.list().map((w: { id: string }) => w.id))
@@ -50,9 +44,12 @@ async function gone(page: Page, id: string): Promise<void> {
   await expect.poll(async () => (await ids(page)).includes(id)).toBe(false)
 }
 
-/** Signs the seller in by writing the session keys, and makes sure the tab windows are open. */
-async function start(page: Page): Promise<Frame> {
-  const launch = await startApp(page)
+/**
+ * Signs the seller in by writing the session keys. With the app's start-up the tab bar opens
+ * the tab windows; without it, stand-ins marked as root take their places.
+ */
+async function start(page: Page, startUp = false): Promise<Frame> {
+  const launch = await startApp(page, { startUp })
   await page.evaluate(
     (s) => {
       const kv = (window as Any).__tessaryShell.kv
@@ -65,9 +62,11 @@ async function start(page: Page): Promise<Frame> {
     },
     { uId: seller.uId, safeCode: seller.safeCode, phone: seller.phone, name: seller.name },
   )
-  // Where the tab bar has not opened its windows, stand-ins marked as root take their place.
+  if (startUp) {
+    await expect.poll(async () => { const open = await ids(page); return TABS.filter((id) => !open.includes(id)) }, { timeout: 15000 }).toEqual([])
+    return launch
+  }
   for (const id of TABS) {
-    if ((await ids(page)).includes(id)) continue
     await launch.evaluate((id) => (window as Any).api.openWindowWithTitle('../release/release.html', id, { isroot: true }, undefined, undefined, id), id)
     await windowFrame(page, id)
   }
@@ -128,7 +127,7 @@ async function pickOrigin(page: Page, form: Frame, line: number, keyword: string
 }
 
 test('a seller reports arriving goods with booth, plate and tare, two products and two uploaded photos', async ({ page, baseURL }) => {
-  const launch = await start(page)
+  const launch = await start(page, true)
   const roots = await ids(page)
   const list = await openList(launch, page)
   await expect(list.locator('.load-nodata .load-msg')).toHaveText('暂无数据')
@@ -326,12 +325,12 @@ test('an upload that fails sends nothing and says so; the next submit uploads ag
   await addPhoto(page, form, '拍照', { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await picture(page, 'image/jpeg', '#999') })
 
   // The storage refuses the form: a policy whose signature does not hold.
-  await control.script({ op: POLICY, answer: { resultCode: '0', resultMessage: '成功', data: { accessKeyId: 'TSYDEVUPLOADKEY', policy: 'e30=', signature: 'bm9wZQ==', dir: 'meravin/appupload/', expire: Date.now() + 3600000 } } })
+  await script({ op: POLICY, answer: { resultCode: '0', resultMessage: '成功', data: { accessKeyId: 'TSYDEVUPLOADKEY', policy: 'e30=', signature: 'bm9wZQ==', dir: 'meravin/appupload/', expire: Date.now() + 3600000 } } })
   await form.locator('.submit').click()
   await expect(toast(page)).toHaveText('上传失败，请确保网络正常，重新提交')
   await expect(form.locator('.submit')).toBeEnabled()
   // No connection for the policy at all.
-  await control.script({ op: POLICY, failure: 'http500' })
+  await script({ op: POLICY, failure: 'http500' })
   await form.locator('.submit').click()
   await expect(toast(page)).toHaveText('上传失败，请确保网络正常，重新提交')
   expect(await control.requests(SAVE)).toHaveLength(0)

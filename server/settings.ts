@@ -35,9 +35,16 @@ function fixtureSigningKey(): string {
   return typeof v.updateSigningKey === 'string' ? v.updateSigningKey : ''
 }
 
+/** The development default of the storage secret that signs upload policies (fixtures/settings.json). */
+function fixtureStorageSecret(): string {
+  const v = JSON.parse(readFileSync(new URL('./fixtures/settings.json', import.meta.url), 'utf8')) as { storageSecret?: unknown }
+  return typeof v.storageSecret === 'string' ? v.storageSecret : ''
+}
+
 /** The upload form's access key (TESSARY_OSS_KEY_ID, TESSARY_OSS_KEY_SECRET: the secret signs
- *  the upload policies the server issues and never leaves the server), the key prefix of the
- *  uploads, how long an issued policy holds and the largest file it allows. */
+ *  the upload policies the server issues and never leaves the server; its development default
+ *  lives in fixtures/settings.json), the key prefix of the uploads, how long an issued policy
+ *  holds and the largest file it allows. */
 export interface StorageSettings {
   accessKeyId: string
   accessKeySecret: string
@@ -52,7 +59,7 @@ export const defaultSettings: ServerSettings = {
   desKey: fixtureDesKey(),
   storage: {
     accessKeyId: 'TSYDEVUPLOADKEY',
-    accessKeySecret: 'dev-upload-secret-7f3a9c21e4b8',
+    accessKeySecret: fixtureStorageSecret(),
     folder: 'meravin/appupload/',
     policyTtlMs: 10 * 60 * 1000,
     maxBytes: 10 * 1024 * 1024,

@@ -49,8 +49,7 @@ export class WebPush implements PushService {
   private receivers = new Listeners<[PushMessage]>()
   private clickers = new Listeners<[string]>()
 
-  constructor(opts: PushOptions | Storage = {}) {
-    const o: PushOptions = typeof (opts as Storage).getItem === 'function' ? { storage: opts as Storage } : (opts as PushOptions)
+  constructor(o: PushOptions = {}) {
     this.storage = o.storage ?? window.localStorage
     this.tray = o.tray ?? null
     this.streamUrl = o.streamUrl ?? ((id) => new URL('push/stream?clientId=' + encodeURIComponent(id), location.origin + '/').href)
