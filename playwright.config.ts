@@ -1,18 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { execSync } from 'node:child_process'
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH (install it, e.g. apt-get install chromium, or set CHROMIUM_PATH)')
-}
+import { chromiumPath, CHROMIUM_ARGS } from './scripts/chromium'
 
 const port = Number(process.env.E2E_PORT || 8181)
 
@@ -29,7 +16,7 @@ export default defineConfig({
     viewport: { width: 375, height: 720 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

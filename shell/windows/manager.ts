@@ -17,16 +17,7 @@ export function titleColour(background: string): string {
   return background === '#FFFFFF' ? '#333333' : '#ffffff'
 }
 
-interface Win {
-  key: number
-  id: string
-  url: string
-  params: Record<string, unknown>
-  openerKey: number | null
-  isroot: boolean
-  visible: boolean
-  openedAt: number
-  mountedAt: number | null
+interface Win extends WindowInfo {
   z: number
   box: HTMLElement
   frame: HTMLIFrameElement
