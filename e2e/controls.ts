@@ -15,8 +15,8 @@ export class Controls {
   }
 
   /** Sets the update catalogue's entry of a type; a "wgt" entry may publish a package. */
-  upgrade(spec: Record<string, unknown>): Promise<{ ok: boolean; entry: Record<string, string> }> {
-    return this.post('/__test/upgrade', spec)
+  upgrade(change: Record<string, unknown>): Promise<{ ok: boolean; entry: Record<string, string> }> {
+    return this.post('/__test/upgrade', change)
   }
 
   /** Sends a push message to an installation. */

@@ -6,7 +6,7 @@ import { resolve } from 'node:path'
 import { createMarketServer, type MarketServer } from './app'
 import { repoRoot, type ServerSettings } from './settings'
 import type { RecordedRequest, ScriptSpec } from './testControl'
-import type { UpgradeEntry, UpgradeSpec } from './domains/update'
+import type { UpgradeEntry, UpgradeChange } from './domains/update'
 import type { SmsMessage } from './state'
 
 export type { RecordedRequest, ScriptSpec, SmsMessage }
@@ -52,8 +52,8 @@ export class TestControl {
   }
 
   /** Sets the update catalogue's entry of a type; a "wgt" entry may publish a package. */
-  async upgrade(spec: UpgradeSpec): Promise<{ ok: boolean; entry: UpgradeEntry }> {
-    return this.call('POST', '/__test/upgrade', spec)
+  async upgrade(change: UpgradeChange): Promise<{ ok: boolean; entry: UpgradeEntry }> {
+    return this.call('POST', '/__test/upgrade', change)
   }
 
   /** The last records received for an operation (secrets hidden), oldest first. */

@@ -150,7 +150,7 @@ export async function servePackage(req: IncomingMessage, res: ServerResponse, pa
  * or "tampered") on "wgt", the package of `newestVersion` is published and becomes the entry's
  * `directUrl` (served in ten pieces `throttleMs` apart).
  */
-export interface UpgradeSpec {
+export interface UpgradeChange {
   type: UpgradeType
   newestVersion?: string
   lowestVersion?: string
@@ -172,28 +172,28 @@ export async function handleUpgradeControl(req: IncomingMessage, res: ServerResp
     send(res, { ok: false, error: `${req.method} is not allowed here` }, 405)
     return true
   }
-  let spec: UpgradeSpec
+  let change: UpgradeChange
   try {
-    spec = JSON.parse(await readBody(req)) as UpgradeSpec
+    change = JSON.parse(await readBody(req)) as UpgradeChange
   } catch {
     send(res, { ok: false, error: 'the body must be a JSON record' }, 400)
     return true
   }
-  if (!spec || !(UPGRADE_TYPES as readonly string[]).includes(spec.type)) {
+  if (!change || !(UPGRADE_TYPES as readonly string[]).includes(change.type)) {
     send(res, { ok: false, error: 'type must be one of wgt, ios, android' }, 400)
     return true
   }
-  const entry: UpgradeEntry = { ...catalogue.entries[spec.type] }
-  for (const k of ['newestVersion', 'lowestVersion', 'directUrl', 'content'] as const) if (typeof spec[k] === 'string') entry[k] = spec[k]
-  if (spec.package) {
-    if (spec.type !== 'wgt' || !VERSION.test(entry.newestVersion)) {
+  const entry: UpgradeEntry = { ...catalogue.entries[change.type] }
+  for (const k of ['newestVersion', 'lowestVersion', 'directUrl', 'content'] as const) if (typeof change[k] === 'string') entry[k] = change[k]
+  if (change.package) {
+    if (change.type !== 'wgt' || !VERSION.test(entry.newestVersion)) {
       send(res, { ok: false, error: 'a package needs type wgt and a newestVersion' }, 400)
       return true
     }
-    const name = catalogue.publish(entry.newestVersion, { tampered: spec.package === 'tampered', throttleMs: spec.throttleMs })
+    const name = catalogue.publish(entry.newestVersion, { tampered: change.package === 'tampered', throttleMs: change.throttleMs })
     entry.directUrl = `http://${req.headers.host ?? 'localhost'}${PACKAGE_PREFIX}${encodeURIComponent(name)}`
   }
-  catalogue.entries[spec.type] = entry
+  catalogue.entries[change.type] = entry
   send(res, { ok: true, entry })
   return true
 }

@@ -10,7 +10,7 @@ import { shell } from './shell'
 /** The badge and the notifications are cleared this long after they were asked to be. */
 export const BADGE_CLEAR_DELAY_MS = 300
 /** An iOS message is routed this long after it arrived. */
-export const APNS_ROUTE_DELAY_MS = 1000
+export const IOS_ROUTE_DELAY_MS = 1000
 
 /** What a push message's payload carries. */
 export interface PushPayload {
@@ -59,7 +59,7 @@ export function receivePush(message: PushMessage): void {
   }
   if (isRecord(message?.aps)) {
     const category = message.aps.category
-    if (present(category)) setTimeout(() => dealpushitem(String(category)), APNS_ROUTE_DELAY_MS)
+    if (present(category)) setTimeout(() => dealpushitem(String(category)), IOS_ROUTE_DELAY_MS)
     return
   }
   let payload: unknown = message?.payload
