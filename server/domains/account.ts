@@ -9,24 +9,13 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { OpContext, Registry } from '../registry'
 import type { JsonRecord } from '../protocol'
 import type { MarketState, SmsMessage, User } from '../state'
+import { fail, rec, text } from './values'
 
 /** How long an SMS code can be used. */
 export const SMS_VALID_MS = 10 * 60 * 1000
 
 const DIGEST = /^[0-9a-f]{32}$/
 const PHONE = /^1\d{10}$/
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function rec(ctx: OpContext): JsonRecord {
-  return ctx.record as JsonRecord
-}
-
-function fail(resultCode: string, resultMessage: string): JsonRecord {
-  return { resultCode, resultMessage }
-}
 
 /** A fresh signing code for one login. */
 export function newSafeCode(): string {

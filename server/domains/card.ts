@@ -7,20 +7,9 @@ import type { OpContext, Registry } from '../registry'
 import type { JsonRecord } from '../protocol'
 import type { Card, QuickPayCard, User } from '../state'
 import { desDecrypt } from '../../src/core/des'
+import { fail, rec, text } from './values'
 
 const CARD_CODE = /^\d{19}$/
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function rec(ctx: OpContext): JsonRecord {
-  return ctx.record as JsonRecord
-}
-
-function fail(resultCode: string, resultMessage: string): JsonRecord {
-  return { resultCode, resultMessage }
-}
 
 /** The signed-in user (the registry refuses the request before the handler when there is none). */
 function userOf(ctx: OpContext): User {

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import type { OpContext, Registry } from '../registry'
 import { RawAnswer, type JsonRecord } from '../protocol'
 import type { MarketState } from '../state'
+import { rec, text } from './values'
 
 const TRADE = 'pos/pos/trade/trade/'
 export const GOODS_OPS = {
@@ -75,15 +76,6 @@ export function goodsSeed(): GoodsSeed {
 
 export function goodsState(state: MarketState): GoodsState {
   return state.domain('goods', () => ({ ...structuredClone(goodsSeed()), seq: 0 }))
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function rec(ctx: OpContext): JsonRecord {
-  const r = ctx.record
-  return r && typeof r === 'object' && !Array.isArray(r) ? (r as JsonRecord) : {}
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')

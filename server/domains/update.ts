@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { OpContext, Registry } from '../registry'
 import { readBody, send, type JsonRecord } from '../protocol'
 import { joinPackage, type PackagePayload } from '../../shell/services/package'
+import { text } from './values'
 
 export const UPGRADE_TYPES = ['wgt', 'ios', 'android'] as const
 export type UpgradeType = (typeof UPGRADE_TYPES)[number]
@@ -94,10 +95,6 @@ export class UpdateCatalogue {
   packageFile(name: string): PublishedPackage | undefined {
     return this.packages.get(name)
   }
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 function appUpgrade(catalogue: UpdateCatalogue, ctx: OpContext): JsonRecord {
