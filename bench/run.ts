@@ -6,7 +6,7 @@ type BrowserBench = { run(baseURL: string, browser: import('playwright-core').Br
 type NodeBench = { run(): Promise<void> }
 
 const nodeBenches: string[] = ['./request.bench.ts']
-const browserBenches: string[] = ['./startup.bench.ts', './windows.bench.ts']
+const browserBenches: string[] = ['./startup.bench.ts', './windows.bench.ts', './coldstart.bench.ts']
 
 async function main(): Promise<void> {
   for (const b of nodeBenches) {

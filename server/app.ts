@@ -30,7 +30,11 @@ import { UpdateCatalogue, handleUpgradeControl, isPackagePath, registerUpdateDom
 import { PUSH_STREAM_PATH, PushHub, handlePushControl } from './push'
 import { registerCardDomain, registerCardTestDomain } from './domains/card'
 import { registerGoodsDomain } from './domains/goods'
+import { registerFundsDomain, registerFundsTestDomain } from './domains/funds'
 import { handleStorage, isStoragePath, registerStorageDomain } from './domains/storage'
+import { registerHomeDomain } from './domains/home'
+import { registerNoticeDomain } from './domains/notice'
+import { registerTradingDomain } from './domains/trading'
 
 export interface MarketServerOptions {
   testMode: boolean
@@ -63,10 +67,15 @@ export function createMarketServer(opts: MarketServerOptions): MarketServer {
   const updates = new UpdateCatalogue(opts.distDir, settings.updateSigningKey)
   registerUpdateDomain(registry, updates)
   registerCardDomain(registry)
+  registerFundsDomain(registry)
   registerGoodsDomain(registry)
   registerStorageDomain(registry, settings.storage)
+  registerHomeDomain(registry)
+  registerNoticeDomain(registry)
+  registerTradingDomain(registry)
   if (opts.testMode) registerTestDomain(registry)
   if (opts.testMode) registerCardTestDomain(registry, settings.desKey)
+  if (opts.testMode) registerFundsTestDomain(registry)
   const market: Market = {
     testMode: opts.testMode,
     settings,

@@ -6,6 +6,8 @@ import { WebConsole } from './services/console'
 import { WebCredentials } from './services/credentials'
 import { WebPush } from './services/push'
 import { webMediaServices } from './services/media'
+import { webPictureServices } from './services/pictures'
+import { WebScanner } from './services/scanner'
 import { WebRuntime } from './services/runtime'
 import { IdbResourceStore, WebUpdater } from './services/update'
 import { WebTabBar } from './tabbar/view'
@@ -40,6 +42,8 @@ const shell: Shell = {
   console: new WebConsole(),
   windows,
   ...webMediaServices(),
+  ...webPictureServices(() => shell.files, host, device),
+  scanner: new WebScanner((done) => shell.media.pickPicture('gallery', done)),
   runtime,
   update: new WebUpdater(() => shell.files, new IdbResourceStore(), runtime),
   tabbar,

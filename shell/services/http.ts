@@ -8,18 +8,25 @@ export function formEncode(fields: [string, string][]): string {
 }
 
 /** What an answer with this status and body text comes to: an HTTP error for a status that is
- *  not 2xx, the text itself for the page-text answer type, else the decoded JSON (a body that
- *  does not decode is a parse error). The web client and the test fake both use it. `json` is
- *  the JSON of the window the answer goes to, so that the records and lists are its own
- *  (Array and Object of that window, not of the shell's page). */
-export function decodeAnswer(status: number, statusText: string, text: string, answerType: HttpAnswerType, json: JSON = JSON): HttpOutcome {
+ *  not 2xx, the text itself for the page-text answer type (and for the 'auto' type when the
+ *  content type is not JSON), else the decoded JSON (a body that does not decode is a parse
+ *  error). The web client and the test fake both use it. `json` is the JSON of the window the
+ *  answer goes to, so that the records and lists are its own (Array and Object of that window,
+ *  not of the shell's page). */
+export function decodeAnswer(status: number, statusText: string, text: string, answerType: HttpAnswerType, json: JSON = JSON, contentType = ''): HttpOutcome {
   if (status < 200 || status > 299) return { ok: false, error: { status, statusText: statusText || 'error', kind: 'http' } }
-  if (answerType === 'text') return { ok: true, status, data: text }
+  if (answerType === 'text' || (answerType === 'auto' && !isJsonType(contentType))) return { ok: true, status, data: text }
   try {
     return { ok: true, status, data: json.parse(text) }
   } catch {
     return { ok: false, error: { status, statusText: 'parsererror', kind: 'parse' } }
   }
+}
+
+/** True for a JSON content type ("application/json", "text/json", "application/problem+json"). */
+export function isJsonType(contentType: string): boolean {
+  const t = String(contentType ?? '').split(';')[0].trim().toLowerCase()
+  return t === 'application/json' || t === 'text/json' || t.endsWith('+json')
 }
 
 /** Watches the window that made a request: once it is closed, or shows another page, its
@@ -91,7 +98,7 @@ export class WebHttp implements HttpClient {
       sent = Promise.reject(new TypeError('bad request'))
     }
     sent
-      .then(async (res) => decodeAnswer(res.status, res.statusText, await res.text(), req.answerType, ownerJson(req.owner)))
+      .then(async (res) => decodeAnswer(res.status, res.statusText, await res.text(), req.answerType, ownerJson(req.owner), res.headers.get('content-type') ?? ''))
       .then(finish, () => finish({ ok: false, error: { status: 0, statusText: 'error', kind: 'network' } }))
   }
 }

@@ -4,6 +4,8 @@ import type { CredentialStore, Dialogs, HttpClient, HttpOutcome, HttpRequest, Ke
 import { WindowManager } from '../windows/manager'
 import { Listeners } from './listeners'
 import type { DownloadResult, InstallResult, LocalNotice, LocalNoticeOptions, NetworkType, Platform, PushMessage, PushService, RuntimeService, TabBarService, UpdateService } from './types'
+import type { GalleryPicture, GalleryService, QrCodeService, QrOptions, SnapshotService, WindowPicture } from './types'
+import type { BarcodeResult, BarcodeScanner, BarcodeScannerOptions, ScannerService } from './types'
 
 export class MemoryStore implements KeyValueStore {
   private map = new Map<string, string>()
@@ -79,10 +81,11 @@ export class MemoryWindows extends WindowManager {
 /** What a test scripts for one request of ScriptedHttp:
  *  - an HttpOutcome, handed over as it stands;
  *  - a raw answer { status, body }, decoded the way the web client decodes it (JSON, or the
- *    text for the page-text answer type; a status that is not 2xx is an HTTP error);
+ *    text for the page-text answer type, or by `contentType` for the 'auto' type; a status
+ *    that is not 2xx is an HTTP error);
  *  - "timeout": no answer, the request's own time-out (timeoutMs) fires;
  *  - "network": the connection fails. */
-export type ScriptedAnswer = HttpOutcome | { status: number; body: string; statusText?: string } | 'timeout' | 'network'
+export type ScriptedAnswer = HttpOutcome | { status: number; body: string; statusText?: string; contentType?: string } | 'timeout' | 'network'
 
 /** An HTTP client whose answers a test scripts per request. Like the web client it answers
  *  later, never inside send(), and drops the answer once the owner window is gone. */
@@ -102,7 +105,7 @@ export class ScriptedHttp implements HttpClient {
         ? { ok: false, error: { status: 0, statusText: 'error', kind: 'network' } }
         : 'ok' in a
           ? a
-          : decodeAnswer(a.status, a.statusText ?? '', a.body, req.answerType, ownerJson(req.owner))
+          : decodeAnswer(a.status, a.statusText ?? '', a.body, req.answerType, ownerJson(req.owner), a.contentType ?? '')
     queueMicrotask(() => deliver(done, outcome, alive))
   }
 }
@@ -149,6 +152,81 @@ export class RecordingUploader implements Uploader {
     this.uploads.push(req)
     const status = this.statuses.length ? this.statuses.shift()! : 200
     queueMicrotask(() => done(status))
+  }
+}
+
+/** A QR generator whose "pictures" carry the text they encode (data:text/qr,<text>). */
+export class MemoryQr implements QrCodeService {
+  made: { text: string; opts: QrOptions }[] = []
+  image(text: string, opts: QrOptions = {}) {
+    this.made.push({ text, opts })
+    return 'data:text/qr,' + encodeURIComponent(text)
+  }
+}
+
+/** Snapshots of a test: each draw records the window's key and gives a 1-byte picture, unless
+ *  a failure is queued (`drawFailures`: true fails that draw; `saveFailures` the same for saves). */
+export class ScriptedSnapshot implements SnapshotService {
+  draws: number[] = []
+  saves: { path: string; quality?: number }[] = []
+  released = 0
+  drawFailures: boolean[] = []
+  saveFailures: boolean[] = []
+  constructor(private files: FileStore) {}
+  draw(key: number, done: (p: WindowPicture | null) => void) {
+    this.draws.push(key)
+    const fails = this.drawFailures.length ? this.drawFailures.shift()! : false
+    const picture: WindowPicture = {
+      width: 1,
+      height: 1,
+      save: (path, opts, saved) => {
+        this.saves.push({ path, quality: opts.quality })
+        const failed = (this.saveFailures.length ? this.saveFailures.shift()! : false) || this.files.get(path) !== null
+        if (!failed) this.files.put(path, new Blob(['png'], { type: 'image/png' }))
+        queueMicrotask(() => saved(!failed))
+      },
+      release: () => {
+        this.released++
+      },
+    }
+    queueMicrotask(() => done(fails ? null : picture))
+  }
+}
+
+/** The gallery of a test: `failures` queued true make the next saves fail. */
+export class MemoryGallery implements GalleryService {
+  list: GalleryPicture[] = []
+  failures: boolean[] = []
+  constructor(private files: FileStore) {}
+  save(path: string, done: (ok: boolean) => void) {
+    const file = this.files.get(path)
+    const ok = file !== null && !(this.failures.length ? this.failures.shift()! : false)
+    if (ok) this.list.push({ id: this.list.length + 1, name: path.slice(path.lastIndexOf('/') + 1), path, url: 'blob:memory/' + path, type: file!.type, size: file!.size, savedAt: Date.now() })
+    queueMicrotask(() => done(ok))
+  }
+  pictures() { return [...this.list] }
+}
+
+/** A scanner of a test: `mark` stands for a code in front of the camera of the newest scanner. */
+export class ScriptedScanner implements ScannerService {
+  scanners: { element: HTMLElement; opts: BarcodeScannerOptions; starts: number; closed: boolean; reading: boolean }[] = []
+  create(element: HTMLElement, opts: BarcodeScannerOptions): BarcodeScanner {
+    const s = { element, opts, starts: 0, closed: false, reading: false }
+    this.scanners.push(s)
+    const start = () => {
+      if (s.closed || s.reading) return
+      s.starts++
+      s.reading = true
+    }
+    return { start, restart: start, close: () => { s.closed = true; s.reading = false } }
+  }
+  /** Reports a code to the newest scanner while it reads; false when none reads. */
+  mark(text: string, type: BarcodeResult['type'] = 'QR'): boolean {
+    const s = this.scanners.at(-1)
+    if (!s || !s.reading) return false
+    s.reading = false
+    s.opts.onMarked({ type, text })
+    return true
   }
 }
 
@@ -261,7 +339,9 @@ export class MemoryTabBar implements TabBarService {
   tap(tab: number) { this.taps.emit(tab) }
 }
 
-export function memoryShell(over: Partial<Shell> = {}): Shell & { dialogs: RecordingDialogs; console: MemoryConsole; http: ScriptedHttp; credentials: MemoryCredentials; files: MemoryFiles; media: ScriptedMedia; uploader: RecordingUploader; push: MemoryPush; runtime: MemoryRuntime; update: ScriptedUpdater; tabbar: MemoryTabBar } {
+type MemoryShell = Shell & { dialogs: RecordingDialogs; console: MemoryConsole; http: ScriptedHttp; credentials: MemoryCredentials; files: MemoryFiles; media: ScriptedMedia; uploader: RecordingUploader; qr: MemoryQr; snapshot: ScriptedSnapshot; gallery: MemoryGallery; scanner: ScriptedScanner; push: MemoryPush; runtime: MemoryRuntime; update: ScriptedUpdater; tabbar: MemoryTabBar }
+
+export function memoryShell(over: Partial<Shell> = {}): MemoryShell {
   const files = new MemoryFiles()
   const s = {
     ...(typeof document !== 'undefined' ? { windows: new MemoryWindows() } : {}),
@@ -278,9 +358,13 @@ export function memoryShell(over: Partial<Shell> = {}): Shell & { dialogs: Recor
     files,
     media: new ScriptedMedia(files),
     uploader: new RecordingUploader(),
+    qr: new MemoryQr(),
+    snapshot: new ScriptedSnapshot(files),
+    gallery: new MemoryGallery(files),
+    scanner: new ScriptedScanner(),
     isReady: () => true,
     onReady: (cb: () => void) => cb(),
     ...over,
   }
-  return s as Shell & { dialogs: RecordingDialogs; console: MemoryConsole; http: ScriptedHttp; credentials: MemoryCredentials; files: MemoryFiles; media: ScriptedMedia; uploader: RecordingUploader; push: MemoryPush; runtime: MemoryRuntime; update: ScriptedUpdater; tabbar: MemoryTabBar }
+  return s as MemoryShell
 }

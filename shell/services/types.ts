@@ -17,7 +17,8 @@ export interface CredentialStore {
   remove(name: string): Promise<void>
 }
 
-export type HttpAnswerType = 'json' | 'text'
+/** 'auto' takes the answer by its content type: decoded JSON when it says JSON, else the text. */
+export type HttpAnswerType = 'json' | 'text' | 'auto'
 
 export interface HttpRequest {
   method: 'GET' | 'POST'
@@ -27,7 +28,8 @@ export interface HttpRequest {
   form?: [string, string][]
   /** Gives up after this many milliseconds: the outcome is then a time-out. */
   timeoutMs: number
-  /** 'json' decodes the body; 'text' hands over the body text undecoded. */
+  /** 'json' decodes the body; 'text' hands over the body text undecoded; 'auto' decodes it only
+   *  when its content type is JSON. */
   answerType: HttpAnswerType
   /** The window that made the request: once it is closed (or shows another page) the
    *  outcome is dropped instead of calling into it. */
@@ -268,6 +270,104 @@ export interface Uploader {
   upload(req: UploadRequest, done: (status: number) => void): void
 }
 
+/** Error-correction level of a QR code: about 7, 15, 25 or 30 % of the code may be lost. */
+export type QrLevel = 'L' | 'M' | 'Q' | 'H'
+
+export interface QrOptions {
+  /** Width and height of the picture in px (default 256). */
+  size?: number
+  /** Default 'H'. */
+  level?: QrLevel
+  /** Colours of the dark and the light modules (default "#000000" on "#ffffff"). */
+  dark?: string
+  light?: string
+  /** Light modules around the code (default 0: the screen around it gives the quiet zone). */
+  margin?: number
+}
+
+/** The QR code generator (ISO/IEC 18004). */
+export interface QrCodeService {
+  /** The code of `text` as a PNG picture address (a data: URL); "" when the text does not fit
+   *  into a code. */
+  image(text: string, opts?: QrOptions): string
+}
+
+/** A window's content drawn into a picture in memory. */
+export interface WindowPicture {
+  /** Size in px of the picture (the window's size times the device's pixel ratio). */
+  readonly width: number
+  readonly height: number
+  /** Writes the whole picture as a PNG file of the file store under `path`. False when a file
+   *  of that path exists already (it is never overwritten) or the picture cannot be written.
+   *  `quality` (1 to 100) is accepted for the platform's sake; PNG is lossless. */
+  save(path: string, opts: { quality?: number }, done: (ok: boolean) => void): void
+  /** Frees the picture's memory; it cannot be saved afterwards. */
+  release(): void
+}
+
+/** Draws a window (hidden ones too) into a picture. */
+export interface SnapshotService {
+  /** The content of the window `key`, from its top left corner, its whole width and height,
+   *  once its pictures have loaded; null when the window cannot be drawn. */
+  draw(key: number, done: (picture: WindowPicture | null) => void): void
+}
+
+/** A picture of the device's gallery. */
+export interface GalleryPicture {
+  id: number
+  /** File name ("export1718000000123-1.png"). */
+  name: string
+  /** The local path it was saved from. */
+  path: string
+  /** An address from which it can be shown or downloaded. */
+  url: string
+  type: string
+  size: number
+  /** Date.now() when it was added. */
+  savedAt: number
+}
+
+/** The device's gallery (photo album) the app can add pictures to. */
+export interface GalleryService {
+  /** Adds the file of the file store at `path` to the gallery; false when there is no such file. */
+  save(path: string, done: (ok: boolean) => void): void
+  /** The gallery's pictures, oldest first. */
+  pictures(): GalleryPicture[]
+}
+
+/** Kinds of code the barcode scanner reads. */
+export type BarcodeType = 'QR' | 'EAN13' | 'EAN8'
+
+/** A code the scanner read: its kind and its text as decoded. */
+export interface BarcodeResult {
+  type: BarcodeType
+  text: string
+}
+
+export interface BarcodeScannerOptions {
+  /** The kinds of code to read. */
+  formats: BarcodeType[]
+  /** The first code read after a start (or restart); the scanner has stopped reading then. */
+  onMarked: (result: BarcodeResult) => void
+}
+
+/** A scanner drawn over an element of a window's page. */
+export interface BarcodeScanner {
+  /** Starts reading: the camera where there is one, and a picture picked from the gallery. */
+  start(): void
+  /** Reads again with the same settings after a code was reported. */
+  restart(): void
+  /** Stops the camera and removes the view; the scanner cannot be started again. */
+  close(): void
+}
+
+/** The barcode scanner for QR, EAN-8 and EAN-13 codes. */
+export interface ScannerService {
+  /** A scanner whose view covers `element` (an element of the calling window's page, positioned);
+   *  it closes itself when that window goes. */
+  create(element: HTMLElement, opts: BarcodeScannerOptions): BarcodeScanner
+}
+
 export interface Shell {
   kv: KeyValueStore
   /** Secrets: the remembered login password, gesture patterns. */
@@ -283,6 +383,12 @@ export interface Shell {
   files: FileStore
   media: MediaService
   uploader: Uploader
+  /** QR codes, window snapshots and the device's gallery. */
+  qr: QrCodeService
+  snapshot: SnapshotService
+  gallery: GalleryService
+  /** The barcode scanner (camera or a gallery picture). */
+  scanner: ScannerService
   runtime: RuntimeService
   update: UpdateService
   tabbar: TabBarService

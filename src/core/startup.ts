@@ -46,22 +46,52 @@ function afterLock(steps: LaunchSteps): void {
   runtime.setFullscreen(false)
 }
 
+/** A continuation that runs once, however often it is handed on. */
+function once(fn: () => void): () => void {
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    fn()
+  }
+}
+
+/**
+ * The start-up step still waiting: for the splash update (its continuation goes on with the
+ * code tables, `homeInit` and the lock check) or for the lock screen (push, reload, launch
+ * image, full screen). A check on resume hands it on instead of discarding it.
+ */
+let waiting: { on: 'update' | 'lock'; step: () => void } | null = null
+
 /** The step that waits for the update check. */
 function afterUpdate(steps: LaunchSteps): void {
   steps.getAllEnumList?.()
   steps.homeInit?.()
-  checkHandPwd(() => afterLock(steps))
+  const lockStep = once(() => {
+    waiting = null
+    afterLock(steps)
+  })
+  waiting = { on: 'lock', step: lockStep }
+  checkHandPwd(lockStep)
 }
 
-/** On return from the background: badge cleared, reload, the lock and the update check by time away. */
+function pending(on: 'update' | 'lock'): (() => void) | null {
+  return waiting !== null && waiting.on === on ? waiting.step : null
+}
+
+/**
+ * On return from the background: badge cleared, reload, the lock and the update check by time
+ * away. A start-up step still waiting for the lock screen or the splash update goes with the
+ * check of its kind, so that it still runs once the lock or the update is through.
+ */
 export function resume(steps: LaunchSteps): void {
   clearGeTuiBadge()
   reload(steps)
   const now = shell().runtime.now()
   const away = now - lastPause
   lastPause = now
-  if (away > LOCK_AFTER_MS) checkHandPwd(null)
-  if (away > UPDATE_AFTER_MS) checkUpdate(null)
+  if (away > LOCK_AFTER_MS) checkHandPwd(pending('lock'))
+  if (away > UPDATE_AFTER_MS) checkUpdate(pending('update'))
 }
 
 /** Runs the start-up in the launch window, once. A bare shell (tests of the window mechanics) runs none of it. */
@@ -84,7 +114,12 @@ export function startLaunch(steps: LaunchSteps = {}): void {
   }, window)
   runtime.onResume(() => resume(steps), window)
 
-  checkUpdate(() => afterUpdate(steps))
+  const updateStep = once(() => {
+    waiting = null
+    afterUpdate(steps)
+  })
+  waiting = { on: 'update', step: updateStep }
+  checkUpdate(updateStep)
   tabbar.isSeller = storedIsSeller()
   tabbarInit()
 }

@@ -1,0 +1,135 @@
+// What the recharge screen and the aggregated collection share: the request body
+// `ChargeRequest`, the main card they put money on, the dialog that offers to bind a card, and
+// the bank-page recharge, which is posted directly through the shell's HTTP client.
+import { reactive } from 'vue'
+import type { HttpOutcome } from '@shell/services/types'
+import { api } from '@/core/api'
+import { app_pos, orgcode } from '@/core/config'
+import { jsonText } from '@/core/jsontext'
+import { load } from '@/core/load'
+import { logLine } from '@/core/log'
+import { NO_CARD_TEXT, type OneCard } from '@/core/pickers/cards'
+import type { ResultRecord } from '@/core/request'
+import { shell } from '@/core/shell'
+
+/** What the payment-PIN pad reports: the six digits, plain and enciphered. */
+export interface PayPassword {
+  srcpwd: string
+  despwd: string
+}
+
+/** The body of the recharge operations and of the collection, members in this order. */
+export interface ChargeRequest {
+  userId: string
+  totalAmount: string
+  orgcode: string
+  cardcode: string
+  /** The payment PIN in plain form; empty in the collection. */
+  deductpasswd: string
+}
+
+export function chargeRequest(cardcode: string, totalAmount: string, deductpasswd: string): ChargeRequest {
+  return { userId: shell().kv.get('uId') ?? '', totalAmount, orgcode, cardcode, deductpasswd }
+}
+
+/** The operations, full paths under the server root. */
+export const BANK_CHARGE_URL = app_pos + 'ccb/appH5Charge'
+export const QR_CHARGE_URL = app_pos + 'ccb/appCharge'
+export const COLLECT_URL = app_pos + 'AggregatePay/appAggCharge'
+/** Time-out of the bank-page recharge. */
+export const BANK_CHARGE_TIMEOUT_MS = 10000
+
+// ---- the main card ---------------------------------------------------------------------------
+
+/** Only main cards can be recharged or collected to. */
+export const MAIN_CARD_FILTER = { supplementary: ['0'] }
+
+export interface ChosenCard {
+  cardname: string
+  cardcode: string
+  cardText: string
+  cardType: string
+  cardsubtitle: string
+}
+
+/**
+ * The card of an entry screen: the default main card at opening (under the mask "获取中"),
+ * the card that a later `OnDefaultCard` brings (a card bound through the dialog), and the main
+ * card picked from the card sheet. No card: `cardcode` "" and the text "请先绑定一卡通".
+ */
+export function useMainCard() {
+  const card = reactive<ChosenCard>({ cardname: '', cardcode: '', cardText: '', cardType: '', cardsubtitle: '' })
+
+  function take(c: Partial<OneCard> | null | undefined): void {
+    const x = c ?? {}
+    card.cardname = String(x.cardname ?? '')
+    card.cardcode = String(x.cardCode ?? '')
+    card.cardText = card.cardcode === '' ? NO_CARD_TEXT : String(x.cardText ?? '')
+    card.cardType = String(x.cardType ?? '')
+    card.cardsubtitle = String(x.cardsubtitle ?? '')
+  }
+
+  function start(): void {
+    load.hub('获取中')
+    api.getDefaultCard((c: OneCard) => {
+      take(c)
+      load.hide()
+    }, MAIN_CARD_FILTER)
+  }
+
+  function select(): void {
+    api.showCardList({ cardCode: card.cardcode, cardType: card.cardType }, take, MAIN_CARD_FILTER)
+  }
+
+  return { card, take, start, select }
+}
+
+/**
+ * "您尚未绑定一卡通，是否现在绑定？": "是" opens the card binding screen for this screen with no
+ * filter (any card bound there comes back as this screen's card); "否" only closes the dialog.
+ */
+export function askToBind(): void {
+  shell().dialogs.confirm({ title: '提示', msg: '您尚未绑定一卡通，是否现在绑定？', buttons: ['否', '是'] }, (i) => {
+    if (i === 1) api.showCardList({ cardCode: '', cardType: '' })
+  })
+}
+
+// ---- the bank-page recharge ---------------------------------------------------------------------
+
+export type BankChargeOutcome =
+  /** The bank's payment page. */
+  | { kind: 'page'; text: string }
+  /** A refusal of the server. */
+  | { kind: 'refused'; answer: ResultRecord }
+  /** No connection, an error status, no answer in time, a JSON answer that does not decode. */
+  | { kind: 'failed' }
+
+function isRecord(v: unknown): v is ResultRecord {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+/**
+ * Posts the `ChargeRequest` as the one form field `data` (its JSON text, no signing fields)
+ * and takes the answer by its content type: text is the bank's page, JSON a refusal. Calls
+ * back once; the PIN reaches no log line.
+ */
+export function postBankCharge(req: ChargeRequest, done: (outcome: BankChargeOutcome) => void): void {
+  const text = jsonText(req)
+  logLine('http:' + BANK_CHARGE_URL + '\r\nparam:' + text)
+  let answered = false
+  const answer = (o: BankChargeOutcome) => {
+    if (answered) return
+    answered = true
+    done(o)
+  }
+  const onOutcome = (o: HttpOutcome) => {
+    if (!o.ok) return answer({ kind: 'failed' })
+    if (typeof o.data === 'string') return answer({ kind: 'page', text: o.data })
+    answer(isRecord(o.data) ? { kind: 'refused', answer: o.data } : { kind: 'failed' })
+  }
+  try {
+    shell().http.send({ method: 'POST', url: BANK_CHARGE_URL, form: [['data', text]], timeoutMs: BANK_CHARGE_TIMEOUT_MS, answerType: 'auto', owner: window }, onOutcome)
+  } catch {
+    void Promise.resolve().then(() => answer({ kind: 'failed' }))
+  }
+}

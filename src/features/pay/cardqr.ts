@@ -1,0 +1,20 @@
+// The card code `CardQr`: the text inside the QR code of a market card, which another user
+// scans to pay that card. It is the compact JSON text of {"c": card code, "t": the moment of
+// drawing in milliseconds} and, when the card's owner has set an amount, "m": that amount as
+// it was given. It is neither signed nor enciphered.
+import { jsonText } from '@/core/jsontext'
+
+/** Pixel size, colours and error-correction level of a drawn card code. */
+export const CARD_QR_STYLE = { size: 256, level: 'H', dark: '#000000', light: '#ffffff' } as const
+
+/** True when a value counts as given: present, and its text form is not empty. */
+function given(v: unknown): boolean {
+  return v !== null && v !== undefined && String(v) !== ''
+}
+
+/** The `CardQr` text of a card drawn at `time` (ms); `money` is added as "m" when given. */
+export function cardQrText(cardCode: string, time: number, money?: unknown): string {
+  const record: Record<string, unknown> = { c: String(cardCode ?? ''), t: Math.trunc(time) }
+  if (given(money)) record.m = money
+  return jsonText(record)
+}
