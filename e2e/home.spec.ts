@@ -160,7 +160,7 @@ test('the entries open their screens with the view\'s userType; unbuilt screens 
     ['.entry-goodsreport', 'list', 'pages/goodsreport/list.html', { userType: '0' }, '来货报备'],
     ['.entry-vehiclesign', 'list', 'pages/vehiclesign/list.html', { userType: '0' }, '停车签约'],
     ['.entry-park', 'list', 'pages/park/list.html', { userType: '0' }, '停车缴费记录'],
-    ['.entry-coldstore', 'webbrower', 'pages/other/webbrower.html', { browerurl: `${baseURL}/h5/h5/stock/stockIndex.html?a=1&userId=M0001` }, ''],
+    ['.entry-coldstore', 'webbrower', 'pages/other/webbrower.html', { browerurl: `${baseURL}/h5/stock/stockIndex.html?a=1&userId=M0001` }, ''],
   ]
   for (const [selector, id, url, params, title] of cases) {
     await launch.locator(selector).click()

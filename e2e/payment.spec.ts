@@ -3,6 +3,7 @@ import QRCode from 'qrcode'
 import { startApp } from './fixtures'
 import { control, frameOf, kvSet, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
 import { readQr } from './qrdecode'
+import { coldStart, seed } from './homehelpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -97,7 +98,10 @@ test('the transfer code: the chosen card drawn as its card code, "m" only with a
   expect(switched.t).toBeGreaterThanOrEqual(first.t)
 
   // "卡包" opens the card list; nothing changes here when it closes.
-  await page.locator('.shell-box[data-window-id="chargemoney"] .shell-right').click()
+  const bar = page.locator('.shell-box[data-window-id="chargemoney"] .shell-titlebar')
+  await expect(bar.locator('.shell-right-text')).toHaveText('卡包')
+  const b = (await bar.boundingBox())!
+  await bar.click({ position: { x: b.width - 20, y: b.height / 2 } })
   await shownFrameOf(page, 'onecardlist')
   await expect(page.locator('.shell-box[data-window-id="onecardlist"] .shell-title')).toHaveText('一卡通管理')
 })
@@ -113,8 +117,9 @@ test('without a card the transfer code says so and closes', async ({ page }) => 
 })
 
 test('a scanned card code is paid with the PIN: the result stands on the launch window, the PINs reach no log', async ({ page, baseURL }) => {
-  const launch = await startApp(page)
-  await signInAs(page, '1002', '0')
+  // The hand-over unwinds above the launch window and its tab windows: the real start-up.
+  await seed(page, { user: '1002', isSeller: '0' })
+  const launch = await coldStart(page)
   await kvSet(page, 'TransTypeEnum', JSON.stringify({ '01': '消费', '04': '转账' }))
   const pay = await openPayment(page, launch, JSON.stringify({ c: MAIN, t: Date.now() }))
   const [opened] = await page.evaluate(() => (window as Any).__tessaryShell.windows.list().filter((w: Any) => w.id === 'payMoney').map((w: Any) => w.params))
@@ -150,8 +155,8 @@ test('a scanned card code is paid with the PIN: the result stands on the launch 
 })
 
 test('a physical card number is paid the same way; a wrong PIN and an amount above the balance show the server\'s text', async ({ page, baseURL }) => {
-  const launch = await startApp(page)
-  await signInAs(page, '1002', '0')
+  await seed(page, { user: '1002', isSeller: '0' })
+  const launch = await coldStart(page)
   await recordToasts(page)
   const pay = await openPayment(page, launch, MAIN)
   const params = await page.evaluate(() => (window as Any).__tessaryShell.windows.byId('payMoney').params)

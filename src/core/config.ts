@@ -23,7 +23,7 @@ export const app_apiurl: string = withSlash((test ? env.VITE_API_ROOT_TEST : env
 export const app_pos: string = app_apiurl + 'pos/'
 export const app_apinew: string = app_pos + 'mobile/'
 /** Root of the market's remote web pages. */
-export const h5_url: string = withSlash(env.VITE_H5_URL || origin() + 'h5/')
+export const h5_url: string = withSlash(env.VITE_H5_URL || origin())
 /** The market's 8-digit organisation code. */
 export const orgcode: string = env.VITE_ORGCODE || '10000001'
 export const kHarpyWgt = 'wgt'

@@ -42,7 +42,7 @@ describe('the launch entries', () => {
     ['a titled screen in the buyer view', byText(BUYER_GRID, '交易明细'), false, [['pages/trading/list.html', { userType: '1' }]]],
     ['a screen with its own header', byText(BUYER_GRID, '赊销还款'), false, [['pages/credit/list.html', { userType: '1' }]]],
     ['the scanner of the top strip', TOP_STRIP[0], true, [['pages/wholesale/scan.html', { userType: '0' }]]],
-    ['a remote page with the merchant code', byText(SELLER_GRID, '冷库预约'), true, [['pages/other/webbrower.html', { browerurl: `${location.origin}/h5/h5/stock/stockIndex.html?a=1&userId=M0001` }]]],
+    ['a remote page with the merchant code', byText(SELLER_GRID, '冷库预约'), true, [['pages/other/webbrower.html', { browerurl: `${location.origin}/h5/stock/stockIndex.html?a=1&userId=M0001` }]]],
     ['the notice strip', NOTICE_STRIP, false, [['pages/message/list.html', { userType: '1' }]]],
   ])('%s', (_name, entry, isSeller, windows) => {
     signIn()
