@@ -1,9 +1,13 @@
-import { test, expect, type Frame, type Page } from '@playwright/test'
+import { test, expect, chromium, type Frame, type Page } from '@playwright/test'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { startApp } from './fixtures'
 import { control, frameOf, kvSet, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
 import { readQr } from './qrdecode'
 import { coldStart, seed } from './homehelpers'
+import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -247,4 +251,48 @@ test('a payment screen without a payee card says so and sends nothing', async ({
   await expect.poll(() => toastsOf(page)).toEqual(['未获取到收款卡号，请重新扫码'])
   expect(await windowIds(page)).toEqual(['index', 'payMoney'])
   expect(await control(baseURL).requests('pos/mobile/tranconsumequery/transferAccounts')).toEqual([])
+})
+
+/** A video file for the fake camera of Chromium: the QR code of `text`, still, in every frame. */
+function cameraFile(text: string): string {
+  const W = 320
+  const H = 240
+  const m = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules
+  const scale = Math.floor((H - 16) / (m.size + 8))
+  const side = (m.size + 8) * scale
+  const x0 = Math.floor((W - side) / 2)
+  const y0 = Math.floor((H - side) / 2)
+  const y = Buffer.alloc(W * H, 235)
+  for (let r = 0; r < m.size; r++)
+    for (let c = 0; c < m.size; c++) {
+      if (!m.get(r, c)) continue
+      for (let dy = 0; dy < scale; dy++) y.fill(16, (y0 + (r + 4) * scale + dy) * W + x0 + (c + 4) * scale, (y0 + (r + 4) * scale + dy) * W + x0 + (c + 5) * scale)
+    }
+  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma])
+  const file = join(mkdtempSync(join(tmpdir(), 'tessary-camera-')), 'card.y4m')
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]))
+  return file
+}
+
+const CAMERA_CODE = JSON.stringify({ c: MAIN, t: 1766745600000 })
+
+test('the camera reads a card code held in front of it and the launch screen opens the payment', async ({ baseURL }) => {
+  // A browser of its own, whose fake camera shows the code (the other tests have no camera).
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile(CAMERA_CODE)}`],
+  })
+  try {
+    const page = await (await browser.newContext({ baseURL, viewport: { width: 375, height: 720 } })).newPage()
+    const launch = await startApp(page)
+    await signInAs(page, '1002', '0')
+    await launch.locator('.entry-scan').click()
+    const pay = await shownFrameOf(page, 'payMoney')
+    await expect(pay.locator('.paymoney-payee')).toHaveText(MAIN)
+    expect(await page.evaluate(() => (window as Any).__tessaryShell.windows.byId('payMoney').params)).toEqual({ proprietorCardId: MAIN, qtime: 1766745600000, qcode: MAIN })
+    expect(await windowIds(page)).toEqual(['index', 'payMoney'])
+  } finally {
+    await browser.close()
+  }
 })
