@@ -1,10 +1,8 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
 import { startApp } from './fixtures'
-import { control, frameOf, kvGet, openTitled, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
+import { bindFreeCard, control, frameOf, kvGet, openTitled, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
 
-test.beforeEach(async ({ baseURL }) => {
-  await control(baseURL).reset()
-})
+resetServerBeforeEach()
 
 async function lines(balance: Frame): Promise<[string, string][]> {
   return balance.locator('.balance-table tbody tr').evaluateAll((rows) => rows.map((r) => [r.children[0].textContent ?? '', r.children[1].textContent ?? ''] as [string, string]))
@@ -38,12 +36,7 @@ test('the plus icon binds another card; the list reloads and the binding screen 
   const bar = page.locator('.shell-box[data-window-id="onecardlist"] .shell-titlebar')
   const box = (await bar.boundingBox())!
   await bar.click({ position: { x: box.width - 20, y: 20 } })
-  const bind = await shownFrameOf(page, 'addonecard')
-  await expect(page.locator('.shell-box[data-window-id="addonecard"] .shell-title')).toHaveText('添加一卡通')
-  await bind.locator('.field-card input').fill('6231000000000000301')
-  await bind.locator('.field-pin input').fill('123456')
-  await bind.locator('.field-phone input').fill('13800000003')
-  await bind.locator('.addonecard-submit').click()
+  await bindFreeCard(page, '添加一卡通')
   await expect(list.locator('.card-code')).toHaveText(['6231000000000000301'])
   expect(JSON.parse((await kvGet(page, '1003cardplugin'))!).cardCode).toBe('6231000000000000301')
   await expect.poll(() => windowIds(page), { timeout: 4000 }).toEqual(['index', 'onecardlist'])

@@ -1,6 +1,6 @@
 // Helpers of the browser tests of the pickers and the card screens: a seed user signed in by
 // writing the session keys, screens opened from the launch window, and what the shell saw.
-import { expect, type Frame, type Page } from '@playwright/test'
+import { expect, test, type Frame, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -124,4 +124,42 @@ export async function recordEvents(page: Page): Promise<void> {
 export async function eventsOf(page: Page, name?: string): Promise<[string, string, Any][]> {
   const all = (await page.evaluate(() => (window as Any).__events ?? [])) as [string, string, Any][]
   return name ? all.filter((e) => e[1] === name) : all
+}
+
+/** Every test of the file starts from the server's seed data. */
+export function resetServerBeforeEach(): void {
+  test.beforeEach(async ({ baseURL }) => {
+    await control(baseURL).reset()
+  })
+}
+
+/** Types a PIN on the payment-PIN pad; the pad slides down and is released. */
+export async function enterPin(page: Page, pin: string): Promise<Frame> {
+  const pad = await frameOf(page, 'pwdplugin')
+  for (const key of pin) await pad.locator(`[data-key="${key}"]`).click()
+  await expect.poll(() => windowIds(page)).not.toContain('pwdplugin')
+  return pad
+}
+
+/** A card's buyer-side balance (sub-account "2") as the server answers it to the signed-in user. */
+export async function balanceOf(from: Frame, cardId: string): Promise<string> {
+  const a: Any = await from.evaluate(
+    (id) => new Promise((done) => (window as Any).api.getvantik('wbvk/svc/detail?method=getAccountBalance', { transCode: '82', cardId: id, accountType: '1', reserved: '' }, done)),
+    cardId,
+  )
+  return String(a.data.list.find((x: Any) => x.type === '2').creditFunding)
+}
+
+/**
+ * On the card binding screen that has just opened under this title, binds the seed's free card
+ * (6231000000000000301, PIN 123456, phone 13800000003); the screen's frame.
+ */
+export async function bindFreeCard(page: Page, title: string): Promise<Frame> {
+  const bind = await shownFrameOf(page, 'addonecard')
+  await expect(page.locator('.shell-box[data-window-id="addonecard"] .shell-title')).toHaveText(title)
+  await bind.locator('.field-card input').fill('6231000000000000301')
+  await bind.locator('.field-pin input').fill('123456')
+  await bind.locator('.field-phone input').fill('13800000003')
+  await bind.locator('.addonecard-submit').click()
+  return bind
 }

@@ -1,5 +1,5 @@
 // The local market server's test controls, as the browser tests call them.
-import { expect, type APIRequestContext } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
 
 export class Controls {
   constructor(private request: APIRequestContext) {}
@@ -29,4 +29,17 @@ export class Controls {
     const r = await this.request.get(`/__test/requests?op=${encodeURIComponent(op)}`)
     return (await r.json()) as { data: Record<string, unknown> }[]
   }
+}
+
+/**
+ * The controls of a file's tests: bound to each test's request context, and the server back to
+ * its seed data before each test.
+ */
+export function useControls(): Controls {
+  const controls = Object.create(Controls.prototype) as Controls
+  test.beforeEach(async ({ request }) => {
+    Object.assign(controls, new Controls(request))
+    await controls.reset()
+  })
+  return controls
 }

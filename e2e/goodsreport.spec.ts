@@ -5,7 +5,7 @@
 import { test, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { Controls } from './controls'
-import { startApp } from './fixtures'
+import { allWindowIds as ids, slidInFrame as windowFrame, windowGone as gone, startApp } from './fixtures'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -29,20 +29,6 @@ async function script(spec: Record<string, unknown>): Promise<void> {
   expect((await http.post('/__test/script', { data: spec })).ok()).toBe(true)
 }
 
-async function ids(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as Any).__tessaryShell.windows.list().map((w: { id: string }) => w.id))
-}
-
-/** The frame of the window with this id, once its screen has mounted and it has slid in. */
-async function windowFrame(page: Page, id: string): Promise<Frame> {
-  const el = await page.waitForSelector(`iframe.shell-window[data-window-id="${id}"][data-mounted="1"]`)
-  await expect.poll(() => el.evaluate((f) => f.parentElement!.getBoundingClientRect().left)).toBe(0)
-  return (await el.contentFrame())!
-}
-
-async function gone(page: Page, id: string): Promise<void> {
-  await expect.poll(async () => (await ids(page)).includes(id)).toBe(false)
-}
 
 /**
  * Signs the seller in by writing the session keys. With the app's start-up the tab bar opens

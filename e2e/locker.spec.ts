@@ -1,7 +1,8 @@
-import { test, expect, type Page, type Frame } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { startApp } from './fixtures'
-import { Controls } from './controls'
+import { allWindowIds as ids, mountedFrame as windowFrame, startApp } from './fixtures'
+import { useControls } from './controls'
+import { draw } from './homehelpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -14,11 +15,8 @@ interface SeedUser {
 const user = (JSON.parse(readFileSync(new URL('../server/fixtures/users.json', import.meta.url), 'utf8')) as SeedUser[]).find((u) => u.uId === '1001')!
 const PATTERN = [0, 1, 2, 5, 8]
 
-test.beforeEach(async ({ request }) => {
-  await new Controls(request).reset()
-})
+useControls()
 
-const ids = (page: Page) => page.evaluate(() => (window as Any).__tessaryShell.windows.list().map((w: { id: string }) => w.id))
 const kv = (page: Page, key: string) => page.evaluate((k) => (window as Any).__tessaryShell.kv.get(k), key)
 const secret = (page: Page, name: string) => page.evaluate((n) => (window as Any).__tessaryShell.credentials.get(n), name)
 
@@ -37,25 +35,6 @@ async function seed(page: Page, lock: { pattern?: string; state?: string; rememb
     },
     { user, lock },
   )
-}
-
-async function windowFrame(page: Page, id: string): Promise<Frame> {
-  const el = await page.waitForSelector(`iframe.shell-window[data-window-id="${id}"][data-mounted="1"]`)
-  return (await el.contentFrame())!
-}
-
-/** Draws one stroke through the points with the mouse: pressed on the first, dragged through the others, lifted. */
-async function draw(page: Page, frame: Frame, points: number[]): Promise<void> {
-  const box = (await frame.locator('.gesture-pattern').boundingBox())!
-  const at = (i: number) => ({ x: box.x + ((50 + 100 * (i % 3)) * box.width) / 300, y: box.y + ((50 + 100 * Math.floor(i / 3)) * box.height) / 300 })
-  const first = at(points[0])
-  await page.mouse.move(first.x, first.y)
-  await page.mouse.down()
-  for (const p of points.slice(1)) {
-    const c = at(p)
-    await page.mouse.move(c.x, c.y, { steps: 5 })
-  }
-  await page.mouse.up()
 }
 
 test('a lock is set up with two equal drawings and switched on; the pattern lives in the credential store only', async ({ page }) => {

@@ -5,7 +5,7 @@
 // password, PIN or signing code may show in a console, a window address or the key-value store.
 import { test, expect, type Frame, type Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
-import { startApp } from './fixtures'
+import { allWindowIds as ids, slidInFrame as windowFrame, windowGone as gone, startApp } from './fixtures'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -22,20 +22,6 @@ const typed = new Set<string>()
 const pageConsole: string[] = []
 const pageErrors: string[] = []
 
-async function ids(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as Any).__tessaryShell.windows.list().map((w: { id: string }) => w.id))
-}
-
-/** The frame of the window with this id, once its screen has mounted and it has slid in. */
-async function windowFrame(page: Page, id: string): Promise<Frame> {
-  const el = await page.waitForSelector(`iframe.shell-window[data-window-id="${id}"][data-mounted="1"]`)
-  await expect.poll(() => el.evaluate((f) => f.parentElement!.getBoundingClientRect().left)).toBe(0)
-  return (await el.contentFrame())!
-}
-
-async function gone(page: Page, id: string): Promise<void> {
-  await expect.poll(() => ids(page)).not.toContain(id)
-}
 
 async function kv(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {

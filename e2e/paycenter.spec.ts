@@ -1,6 +1,6 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
 import { startApp } from './fixtures'
-import { control, eventsOf, frameOf, openTitled, recordEvents, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
+import { balanceOf, control, eventsOf, enterPin, frameOf, openTitled, recordEvents, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
 import { coldStart, seed } from './homehelpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -16,23 +16,11 @@ test.beforeEach(async ({ baseURL }) => {
   await control(baseURL).reset()
 })
 
-async function enterPin(page: Page, pin: string): Promise<void> {
-  const pad = await frameOf(page, 'pwdplugin')
-  for (const key of pin) await pad.locator(`[data-key="${key}"]`).click()
-  await expect.poll(() => windowIds(page)).not.toContain('pwdplugin')
-}
 
 const billIds = (list: Frame) => list.locator('.bill-id')
 const ids = (...bills: string[]) => bills.map((b) => '账单编号：' + b)
 const title = (page: Page, id: string) => page.locator(`.shell-box[data-window-id="${id}"] .shell-title`)
 
-async function balanceOf(from: Frame, cardId: string): Promise<string> {
-  const a: Any = await from.evaluate(
-    (id) => new Promise((done) => (window as Any).api.getvantik('wbvk/svc/detail?method=getAccountBalance', { transCode: '82', cardId: id, accountType: '1', reserved: '' }, done)),
-    cardId,
-  )
-  return String(a.data.list.find((x: Any) => x.type === '2').creditFunding)
-}
 
 /** From the payment centre: "付款" on a bill, then "一卡通" at the checkout; the card payment asks for the PIN at once. */
 async function payFromList(page: Page, list: Frame, bill: string): Promise<Frame> {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { startApp } from './fixtures'
-import { control, frameOf, kvSet, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
+import { balanceOf, control, enterPin, frameOf, kvSet, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
 import { readQr } from './qrdecode'
 import { coldStart, seed } from './homehelpers'
 import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium'
@@ -21,20 +21,7 @@ test.beforeEach(async ({ baseURL }) => {
   await control(baseURL).reset()
 })
 
-async function enterPin(page: Page, pin: string): Promise<void> {
-  const pad = await frameOf(page, 'pwdplugin')
-  for (const key of pin) await pad.locator(`[data-key="${key}"]`).click()
-  await expect.poll(() => windowIds(page)).not.toContain('pwdplugin')
-}
 
-/** The buyer-side balance of a card as the server keeps it. */
-async function balanceOf(from: Frame, cardId: string): Promise<string> {
-  const a: Any = await from.evaluate(
-    (id) => new Promise((done) => (window as Any).api.getvantik('wbvk/svc/detail?method=getAccountBalance', { transCode: '82', cardId: id, accountType: '1', reserved: '' }, done)),
-    cardId,
-  )
-  return String(a.data.list.find((x: Any) => x.type === '2').creditFunding)
-}
 
 /** The text of the card code drawn on the card QR screen. */
 async function drawnCode(screen: Frame): Promise<Any> {

@@ -1,6 +1,6 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
 import { startApp } from './fixtures'
-import { control, eventsOf, frameOf, kvGet, kvSet, openTitled, recordEvents, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
+import { bindFreeCard, control, eventsOf, frameOf, kvGet, kvSet, openTitled, recordEvents, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -9,9 +9,7 @@ const MAIN = '6231000000000000101'
 const SUB = '6231000000000000102'
 const SELLER_CARDS = [MAIN, SUB, '6231000000000000105', '6231000000000000106']
 
-test.beforeEach(async ({ baseURL }) => {
-  await control(baseURL).reset()
-})
+resetServerBeforeEach()
 
 /** A plain screen opened over the launch window under its own id, to call the pickers from. */
 async function caller(page: Page, launch: Frame, id: string): Promise<Frame> {
@@ -107,12 +105,7 @@ test('a screen without a card is sent to the binding screen and gets the bound c
   await expect(balance.locator('.balance-card-code')).toHaveText('请先绑定一卡通')
   await expect(balance.locator('.balance-card-name')).toHaveText('一卡通')
   await balance.locator('.balance-card').click()
-  const bind = await shownFrameOf(page, 'addonecard')
-  await expect(page.locator('.shell-box[data-window-id="addonecard"] .shell-title')).toHaveText('卡绑定')
-  await bind.locator('.field-card input').fill('6231000000000000301')
-  await bind.locator('.field-pin input').fill('123456')
-  await bind.locator('.field-phone input').fill('13800000003')
-  await bind.locator('.addonecard-submit').click()
+  const bind = await bindFreeCard(page, '卡绑定')
   await expect.poll(() => toastsOf(page)).toContain('绑定成功')
   await expect(bind.locator('.field-card input')).toHaveValue('')
   await expect(balance.locator('.balance-card-code')).toHaveText('6231000000000000301')

@@ -1,17 +1,12 @@
-import { test, expect, type Page, type Frame } from '@playwright/test'
-import { startApp } from './fixtures'
-import { Controls } from './controls'
+import { test, expect, type Page } from '@playwright/test'
+import { allWindowIds as ids, mountedFrame as windowFrame, startApp } from './fixtures'
+import { useControls } from './controls'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
-let control: Controls
-test.beforeEach(async ({ request }) => {
-  control = new Controls(request)
-  await control.reset()
-})
+const control = useControls()
 
-const ids = (page: Page) => page.evaluate(() => (window as Any).__tessaryShell.windows.list().map((w: { id: string }) => w.id))
 
 /** Starts the app and waits until push is set up (the end of the start-up chain). */
 async function started(page: Page): Promise<string> {
@@ -21,11 +16,6 @@ async function started(page: Page): Promise<string> {
   // The set-up clears the app's notifications 300 ms later.
   await page.waitForTimeout(400)
   return page.evaluate(() => (window as Any).__tessaryShell.push.clientId())
-}
-
-async function windowFrame(page: Page, id: string): Promise<Frame> {
-  const el = await page.waitForSelector(`iframe.shell-window[data-window-id="${id}"][data-mounted="1"]`)
-  return (await el.contentFrame())!
 }
 
 test('a message is re-posted once as a local notice; its tap opens the web page it names', async ({ page, baseURL }) => {

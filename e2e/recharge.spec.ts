@@ -1,6 +1,6 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
 import { startApp } from './fixtures'
-import { control, frameOf, openTitled, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
+import { balanceOf, bindFreeCard, control, enterPin, frameOf, openTitled, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
 import { readQr } from './qrdecode'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -10,31 +10,24 @@ const MAIN = '6231000000000000101'
 const PIN = '147258'
 const PAY_ROOT = 'https://pay.tessary.test/'
 
-test.beforeEach(async ({ baseURL }) => {
-  await control(baseURL).reset()
-})
-
-async function enterPin(page: Page, pin: string): Promise<void> {
-  const pad = await frameOf(page, 'pwdplugin')
-  for (const key of pin) await pad.locator(`[data-key="${key}"]`).click()
-  // The pad slides down and is released.
-  await expect.poll(() => windowIds(page)).not.toContain('pwdplugin')
-}
-
-/** The main card's balance as the server answers it to the signed-in user. */
-async function balanceOf(from: Frame, cardId: string): Promise<string> {
-  const a: Any = await from.evaluate(
-    (id) => new Promise((done) => (window as Any).api.getvantik('wbvk/svc/detail?method=getAccountBalance', { transCode: '82', cardId: id, accountType: '1', reserved: '' }, done)),
-    cardId,
-  )
-  return String(a.data.list.find((x: Any) => x.type === '2').creditFunding)
-}
+resetServerBeforeEach()
 
 async function openRecharge(page: Page, launch: Frame): Promise<Frame> {
   await openTitled(launch, '../account/recharge.html', '账户充值')
   const screen = await shownFrameOf(page, 'recharge')
   await expect(screen.locator('.card-row-code')).toHaveText(MAIN)
   return screen
+}
+
+/** The collection entry opened for seller 1001, with the main card shown. */
+async function openCollection(page: Page): Promise<Frame> {
+  const launch = await startApp(page)
+  await signInAs(page, '1001')
+  await recordToasts(page)
+  await openTitled(launch, '../juhezhifu/recharge.html', '聚合收款')
+  const entry = await shownFrameOf(page, 'recharge')
+  await expect(entry.locator('.card-row-code')).toHaveText(MAIN)
+  return entry
 }
 
 const gallery = (page: Page) => page.evaluate(() => (window as Any).__tessaryShell.gallery.pictures()) as Promise<Any[]>
@@ -167,22 +160,12 @@ test('without a card the screen offers to bind one, and the bound card becomes i
   expect(await windowIds(page)).toEqual(['index', 'recharge'])
   await screen.locator('.recharge-submit').click()
   await page.locator('.shell-confirm .shell-dialog-button', { hasText: '是' }).click()
-  const bind = await shownFrameOf(page, 'addonecard')
-  await expect(page.locator('.shell-box[data-window-id="addonecard"] .shell-title')).toHaveText('卡绑定')
-  await bind.locator('.field-card input').fill('6231000000000000301')
-  await bind.locator('.field-pin input').fill('123456')
-  await bind.locator('.field-phone input').fill('13800000003')
-  await bind.locator('.addonecard-submit').click()
+  await bindFreeCard(page, '卡绑定')
   await expect(screen.locator('.card-row-code')).toHaveText('6231000000000000301')
 })
 
 test('the collection code changes with the amount; its picture is saved to the gallery', async ({ page, baseURL }) => {
-  const launch = await startApp(page)
-  await signInAs(page, '1001')
-  await recordToasts(page)
-  await openTitled(launch, '../juhezhifu/recharge.html', '聚合收款')
-  const entry = await shownFrameOf(page, 'recharge')
-  await expect(entry.locator('.card-row-code')).toHaveText(MAIN)
+  const entry = await openCollection(page)
   await expect(entry.locator('.way')).toHaveText(['二维码收款'])
   await entry.locator('.collect-submit').click()
   await expect.poll(() => toastsOf(page)).toEqual(['请输入收款金额'])
@@ -229,12 +212,7 @@ test('the collection code changes with the amount; its picture is saved to the g
 })
 
 test('a changed amount the server refuses keeps the old amount and code', async ({ page, baseURL }) => {
-  const launch = await startApp(page)
-  await signInAs(page, '1001')
-  await recordToasts(page)
-  await openTitled(launch, '../juhezhifu/recharge.html', '聚合收款')
-  const entry = await shownFrameOf(page, 'recharge')
-  await expect(entry.locator('.card-row-code')).toHaveText(MAIN)
+  const entry = await openCollection(page)
   await entry.locator('.amount-input').fill('8')
   await entry.locator('.collect-submit').click()
   const code = await shownFrameOf(page, 'qrcode')

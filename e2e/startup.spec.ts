@@ -1,17 +1,12 @@
-import { test, expect, type Page, type Frame } from '@playwright/test'
-import { startApp } from './fixtures'
-import { Controls } from './controls'
+import { test, expect, type Page } from '@playwright/test'
+import { allWindowIds as ids, mountedFrame as windowFrame, startApp } from './fixtures'
+import { useControls } from './controls'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
-let control: Controls
-test.beforeEach(async ({ request }) => {
-  control = new Controls(request)
-  await control.reset()
-})
+const control = useControls()
 
-const ids = (page: Page) => page.evaluate(() => (window as Any).__tessaryShell.windows.list().map((w: { id: string }) => w.id))
 const runtime = <T>(page: Page, expr: string): Promise<T> => page.evaluate((e) => (window as Any).__tessaryShell.runtime[e](), expr)
 
 /** The start-up chain has run to its end: the launch image closed and full-screen mode left. */
@@ -22,11 +17,6 @@ async function startedUp(page: Page): Promise<void> {
 
 async function upgradeTypes(): Promise<string[]> {
   return (await control.requests('AppUpgrade')).map((r) => (r.data as { type: string }).type)
-}
-
-async function windowFrame(page: Page, id: string): Promise<Frame> {
-  const el = await page.waitForSelector(`iframe.shell-window[data-window-id="${id}"][data-mounted="1"]`)
-  return (await el.contentFrame())!
 }
 
 /** Stores key-value entries before the app starts (through a bare shell). */

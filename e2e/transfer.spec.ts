@@ -1,6 +1,6 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
 import { startApp } from './fixtures'
-import { control, frameOf, kvSet, openTitled, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
+import { control, enterPin, frameOf, kvSet, openTitled, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -9,9 +9,7 @@ const MAIN = '6231000000000000101'
 const SUB = '6231000000000000102'
 const PIN = '147258'
 
-test.beforeEach(async ({ baseURL }) => {
-  await control(baseURL).reset()
-})
+resetServerBeforeEach()
 
 async function openList(page: Page, launch: Frame): Promise<Frame> {
   await openTitled(launch, '../chongzhihuiliu/cardlist.html', '充值回流')
@@ -34,13 +32,6 @@ async function typeAmount(screen: Frame, keys: string): Promise<void> {
   for (let n = (await field.inputValue()).length; n > 0; n--) await pad.locator('.tap-delete').click()
   for (const k of keys) await pad.locator(k === '.' ? '.tap-point' : `.tap-num[data-value="${k}"]`).click()
   await pad.locator('.tap-hide').click()
-}
-
-async function enterPin(page: Page, pin: string): Promise<Frame> {
-  const pad = await frameOf(page, 'pwdplugin')
-  for (const key of pin) await pad.locator(`[data-key="${key}"]`).click()
-  await expect.poll(() => windowIds(page)).not.toContain('pwdplugin')
-  return pad
 }
 
 /** Main and sub balance as the server has them now. */

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Frame } from '@playwright/test'
-import { startApp } from './fixtures'
+import { slidInFrame as windowFrame, startApp } from './fixtures'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -20,13 +20,6 @@ async function listed(page: Page): Promise<Listed[]> {
 
 async function ids(page: Page): Promise<string[]> {
   return (await listed(page)).map((w) => w.id)
-}
-
-/** The frame of the window with this id, once its screen has mounted and it has slid in. */
-async function windowFrame(page: Page, id: string): Promise<Frame> {
-  const el = await page.waitForSelector(`iframe.shell-window[data-window-id="${id}"][data-mounted="1"]`)
-  await expect.poll(() => el.evaluate((f) => f.parentElement!.getBoundingClientRect().left)).toBe(0)
-  return (await el.contentFrame())!
 }
 
 /** Opens release/release from the launch window with a native title bar under its own id. */

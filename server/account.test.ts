@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { startTestServer, getAsClient, postForm, serviceUrl, type TestServer } from './testing'
+import { describe, it, expect } from 'vitest'
+import { useTestServer, type Answer } from './testServer'
+import { getAsClient, postForm, serviceUrl } from './testing'
 import { md5_head } from '../src/core/digest'
 import { jsonText } from '../src/core/jsontext'
 import { dealrequestparam } from '../src/core/request'
@@ -12,14 +13,8 @@ const NO_MERCHANT = '13800000003'
 const NO_PASSWORD = '13800000004'
 const NO_PASSWORD_CARD = '6231000000000000401'
 
-type Answer = Record<string, any>
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(() => t.control.reset())
+const t = useTestServer()
 
 /** A signed account-service request as the app sends it, with the stored session given. */
 async function account(method: string, record: object, uId: string | null = null, safeCode: string | null = null): Promise<Answer> {

@@ -1,38 +1,26 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { startTestServer, getAsClient, postForm, serviceUrl, type TestServer } from './testing'
+import { describe, it, expect } from 'vitest'
+import { seedSession, signedText, useTestServer, type Answer, type Session } from './testServer'
+import { getAsClient, postForm, serviceUrl } from './testing'
 import { seed } from './state'
 import { md5_head } from '../src/core/digest'
 import { desEncrypt } from '../src/core/des'
-import { jsonText } from '../src/core/jsontext'
-import { dealrequestparam } from '../src/core/request'
 import { defaultSettings } from './settings'
 
-type Answer = Record<string, any>
-type Session = { uId: string; safeCode: string }
 
-const user = (uId: string): Session => {
-  const u = seed().users.find((x) => x.uId === uId)!
-  return { uId: u.uId, safeCode: u.safeCode }
-}
-const SELLER = user('1001')
-const BUYER = user('1002')
-const NO_CARD = user('1003')
+const SELLER = seedSession('1001')
+const BUYER = seedSession('1002')
+const NO_CARD = seedSession('1003')
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(() => t.control.reset())
+const t = useTestServer()
 
 async function service(kind: 'asec' | 'detail', method: string, record: object, s: Session | null): Promise<Answer> {
-  const text = jsonText(dealrequestparam(record, s?.uId, s?.safeCode))
+  const text = signedText(record, s)
   return (await getAsClient(serviceUrl(t.url, kind, method, text))).json()
 }
 
 async function signedPost(path: string, record: object, s: Session | null): Promise<Answer> {
-  return (await postForm(t.url + 'pos/mobile/' + path, { data: jsonText(dealrequestparam(record, s?.uId, s?.safeCode)) })).json()
+  return (await postForm(t.url + 'pos/mobile/' + path, { data: signedText(record, s) })).json()
 }
 
 const cards = (s: Session | null) => service('asec', 'queryCardVipBinDing', { reserved: 'dtr', transCode: '08' }, s)

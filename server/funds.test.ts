@@ -1,33 +1,21 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { startTestServer, postForm, type TestServer } from './testing'
-import { seed } from './state'
+import { describe, it, expect } from 'vitest'
+import { seedSession, signedText, useTestServer, type Answer, type Session } from './testServer'
+import { postForm } from './testing'
 import { jsonText } from '../src/core/jsontext'
-import { dealrequestparam } from '../src/core/request'
 import { FUNDS_OPS, PAY_ROOT, centsOf } from './domains/funds'
 
-type Answer = Record<string, any>
-type Session = { uId: string; safeCode: string }
 
-const user = (uId: string): Session => {
-  const u = seed().users.find((x) => x.uId === uId)!
-  return { uId: u.uId, safeCode: u.safeCode }
-}
-const SELLER = user('1001')
-const BUYER = user('1002')
+const SELLER = seedSession('1001')
+const BUYER = seedSession('1002')
 const MAIN = '6231000000000000101'
 const SUB = '6231000000000000102'
 const PIN = '147258'
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(() => t.control.reset())
+const t = useTestServer()
 
 function signed(path: string, record: object, s: Session | null): Promise<Answer> {
-  return postForm(t.url + path, { data: jsonText(dealrequestparam(record, s?.uId, s?.safeCode)) }).then((r) => r.json())
+  return postForm(t.url + path, { data: signedText(record, s) }).then((r) => r.json())
 }
 
 /** The buyer-side balance of a card as the server keeps it. */

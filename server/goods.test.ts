@@ -1,23 +1,18 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
+import { useTestServer, type Answer } from './testServer'
 import { readFileSync } from 'node:fs'
-import { startTestServer, postForm, type TestServer } from './testing'
+import { postForm } from './testing'
 import { jsonText } from '../src/core/jsontext'
 import { dealrequestparam } from '../src/core/request'
 import { defaultSettings } from './settings'
 import { encodePolicy, policySignature, validKey } from './domains/storage'
 
-type Answer = Record<string, any>
 const users = JSON.parse(readFileSync(new URL('./fixtures/users.json', import.meta.url), 'utf8')) as { uId: string; safeCode: string }[]
 const seller = users.find((u) => u.uId === '1001')!
 const storage = defaultSettings.storage
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(() => t.control.reset())
+const t = useTestServer()
 
 const plainGet = async (path: string, record: object): Promise<Answer> => (await fetch(t.url + path + '?data=' + encodeURIComponent(jsonText(record)))).json()
 const plainPost = async (path: string, record: object): Promise<Answer> => (await postForm(t.url + path, { data: jsonText(record) })).json()

@@ -1,23 +1,16 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { startTestServer, getAsClient, postForm, type TestServer } from './testing'
+import { describe, it, expect } from 'vitest'
+import { useTestServer, signedText, type Answer } from './testServer'
+import { getAsClient, postForm } from './testing'
 import { seed } from './state'
-import { jsonText } from '../src/core/jsontext'
-import { dealrequestparam } from '../src/core/request'
 
-type Answer = Record<string, any>
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(() => t.control.reset())
+const t = useTestServer()
 
 const seller = seed().users.find((u) => u.uId === '1001')!
 
 async function banners(group: string, session: { uId: string; safeCode: string } | null = null): Promise<Answer> {
-  const text = jsonText(dealrequestparam({ group, orgcode: '10000001' }, session?.uId, session?.safeCode))
+  const text = signedText({ group, orgcode: '10000001' }, session)
   return (await postForm(t.url + 'pos/mobile/query/getImgResources', { data: text })).json()
 }
 

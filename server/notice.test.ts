@@ -1,30 +1,18 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { startTestServer, getAsClient, serviceUrl, type TestServer } from './testing'
-import { seed } from './state'
+import { describe, it, expect } from 'vitest'
+import { seedSession, signedText, useTestServer, type Answer, type Session } from './testServer'
+import { getAsClient, serviceUrl } from './testing'
 import { jsonText } from '../src/core/jsontext'
-import { dealrequestparam } from '../src/core/request'
 
-type Answer = Record<string, any>
-type Session = { uId: string; safeCode: string }
 
-const user = (uId: string): Session => {
-  const u = seed().users.find((x) => x.uId === uId)!
-  return { uId: u.uId, safeCode: u.safeCode }
-}
-const SELLER = user('1001')
-const BUYER = user('1002')
-const NOBODY = user('1003')
+const SELLER = seedSession('1001')
+const BUYER = seedSession('1002')
+const NOBODY = seedSession('1003')
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(() => t.control.reset())
+const t = useTestServer()
 
 async function detailService(method: string, record: object, s: Session | null): Promise<Answer> {
-  const text = jsonText(dealrequestparam(record, s?.uId, s?.safeCode))
+  const text = signedText(record, s)
   return (await getAsClient(serviceUrl(t.url, 'detail', method, text))).json()
 }
 

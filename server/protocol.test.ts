@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { startTestServer, getAsClient, postForm, serviceUrl, queryValue, type TestServer } from './testing'
+import { describe, it, expect } from 'vitest'
+import { useTestServer } from './testServer'
+import { getAsClient, postForm, serviceUrl, queryValue, type TestServer } from './testing'
 import { checkSignature, decodeQuery } from './protocol'
 
 // Signed texts are written by hand as the client's compact JSON writes them; the digests are
@@ -23,12 +24,7 @@ const families: [string, Send][] = [
   ['signed POST to a full path', (t, text) => postForm(t.url + 'pos/test/echo', { data: text, flag: '1' })],
 ]
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer()
-})
-afterAll(() => t.close())
-beforeEach(() => t.control.reset())
+const t = useTestServer()
 
 describe.each(families)('signature check on the %s', (_name, sendText) => {
   it.each([

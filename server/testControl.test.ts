@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { useTestServer } from './testServer'
 import { startTestServer, getAsClient, postForm, serviceUrl, TestControl, type TestServer } from './testing'
 import { seed } from './state'
 
-let t: TestServer
-beforeAll(async () => {
-  t = await startTestServer({ settings: { holdMs: 1500 } })
-})
-afterAll(() => t.close())
-beforeEach(() => t.control.reset())
+const t = useTestServer({ settings: { holdMs: 1500 } })
 
 const echoGet = (signal?: AbortSignal) => getAsClient(serviceUrl(t.url, 'asec', 'testEcho', '{"a":"1"}'), { signal })
 const echoPost = (signal?: AbortSignal) => postForm(`${t.url}pos/mobile/test/echo`, { data: '{"a":"1"}' }, { signal })

@@ -15,6 +15,7 @@ import type { OpContext, Registry } from '../registry'
 import { pageText, type JsonRecord } from '../protocol'
 import type { Card, MarketState, SubAccount, User } from '../state'
 import { md5_head } from '../../src/core/digest'
+import { fail, rec, text } from './values'
 
 export const FUNDS_OPS = {
   h5Charge: 'pos/ccb/appH5Charge',
@@ -51,19 +52,6 @@ function funds(state: MarketState): FundsState {
 }
 
 // ---- helpers ------------------------------------------------------------------------------
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function rec(ctx: OpContext): JsonRecord {
-  const r = ctx.record
-  return r && typeof r === 'object' && !Array.isArray(r) ? (r as JsonRecord) : {}
-}
-
-function fail(resultCode: string, resultMessage: string): JsonRecord {
-  return { resultCode, resultMessage }
-}
 
 /**
  * The cents of an amount text: digits, optionally a point and at most two decimals ("5." is

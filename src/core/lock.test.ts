@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { freshShell } from './testing'
 import type { memoryShell as MemoryShellFn, MemoryWindows as MemoryWindowsClass } from '@shell/services/memory'
 import { LockTries, PatternSetup } from './lock'
 
@@ -65,13 +66,8 @@ describe('the lock check and the give-up', () => {
   let shellMod: typeof import('./shell')
 
   async function setUp(opts: { uId?: string; pattern?: string; state?: string; self?: 'launch' | 'lock' } = {}) {
-    vi.resetModules()
-    const memory = await import('@shell/services/memory')
-    shellMod = await import('./shell')
-    nav = await import('./nav')
+    ;({ shell: shellMod, nav, wm, sh } = await freshShell())
     lock = await import('./lock')
-    wm = new memory.MemoryWindows()
-    sh = memory.memoryShell({ windows: wm })
     shellMod.installShell(sh)
     const launch = wm.start()
     wm.open({ url: 'pages/home/wode.html', id: 'wode', openerKey: launch.key, params: { isroot: true }, hidden: true })

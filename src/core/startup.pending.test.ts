@@ -2,7 +2,7 @@
 // away and comes back: the resume's checks hand it on, and it runs once the lock or the
 // update is through.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest } from '@shell/services/types'
+import { freshShell, upgradeType } from './testing'
 import type { memoryShell as MemoryShellFn, MemoryWindows as MemoryWindowsClass, ScriptedAnswer } from '@shell/services/memory'
 
 let sh: ReturnType<typeof MemoryShellFn>
@@ -14,20 +14,10 @@ let log: string[]
 const NEWER: ScriptedAnswer = { ok: true, status: 200, data: { resultCode: '0', data: { newestVersion: '1.23', directUrl: 'https://x.example/p.wgt' } } }
 const NONE: ScriptedAnswer = { ok: true, status: 200, data: { resultCode: '0', data: { newestVersion: '1.22' } } }
 
-function upgradeType(req: HttpRequest): string | null {
-  if (!req.url.includes('method=AppUpgrade')) return null
-  return JSON.parse(decodeURIComponent(req.url.split('&json=')[1])).type
-}
-
 /** Starts the launch window with a lock switched on; `wgt` answers the package queries in turn. */
 async function setUp(wgt: ScriptedAnswer[]): Promise<void> {
-  vi.resetModules()
-  const memory = await import('@shell/services/memory')
-  shellMod = await import('./shell')
-  nav = await import('./nav')
+  ;({ shell: shellMod, nav, wm, sh } = await freshShell())
   const startup = await import('./startup')
-  wm = new memory.MemoryWindows()
-  sh = memory.memoryShell({ windows: wm })
   const answers = [...wgt]
   sh.http.answer = (req) => (upgradeType(req) === 'wgt' ? (answers.shift() ?? NONE) : NONE)
   shellMod.installShell(sh)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest } from '@shell/services/types'
+import { freshShell, upgradeType } from './testing'
 import type { memoryShell as MemoryShellFn, MemoryWindows as MemoryWindowsClass, ScriptedAnswer } from '@shell/services/memory'
 
 let sh: ReturnType<typeof MemoryShellFn>
@@ -9,19 +9,9 @@ let nav: typeof import('./nav')
 let shellMod: typeof import('./shell')
 let log: string[]
 
-function upgradeType(req: HttpRequest): string | null {
-  if (!req.url.includes('method=AppUpgrade')) return null
-  return JSON.parse(decodeURIComponent(req.url.split('&json=')[1])).type
-}
-
 async function setUp(opts: { wgt?: ScriptedAnswer; lock?: boolean; bare?: boolean } = {}): Promise<void> {
-  vi.resetModules()
-  const memory = await import('@shell/services/memory')
-  shellMod = await import('./shell')
-  nav = await import('./nav')
+  ;({ shell: shellMod, nav, wm, sh } = await freshShell())
   startup = await import('./startup')
-  wm = new memory.MemoryWindows()
-  sh = memory.memoryShell({ windows: wm })
   sh.runtime.isBare = !!opts.bare
   sh.http.answer = (req) => (upgradeType(req) === 'wgt' && opts.wgt ? opts.wgt : { ok: true, status: 200, data: { resultCode: '0', data: { newestVersion: '1.22' } } })
   shellMod.installShell(sh)

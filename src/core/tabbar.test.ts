@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { freshShell } from './testing'
 import type { memoryShell as MemoryShellFn, MemoryWindows as MemoryWindowsClass } from '@shell/services/memory'
 
 let sh: ReturnType<typeof MemoryShellFn>
@@ -8,13 +9,10 @@ let shellMod: typeof import('./shell')
 let shows: string[]
 
 async function setUp(isSeller?: string): Promise<void> {
-  vi.resetModules()
-  const memory = await import('@shell/services/memory')
-  shellMod = await import('./shell')
-  const nav = await import('./nav')
+  const fresh = await freshShell()
+  ;({ shell: shellMod, wm, sh } = fresh)
+  const nav = fresh.nav
   tb = await import('./tabbar')
-  wm = new memory.MemoryWindows()
-  sh = memory.memoryShell({ windows: wm })
   shellMod.installShell(sh)
   if (isSeller !== undefined) sh.kv.set('isSeller', isSeller)
   wm.bindSelf(wm.start().key)

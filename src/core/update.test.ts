@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { freshShell } from './testing'
 import type { HttpRequest } from '@shell/services/types'
 import type { memoryShell as MemoryShellFn, MemoryWindows as MemoryWindowsClass, ScriptedAnswer } from '@shell/services/memory'
 
@@ -23,16 +24,9 @@ function typeOf(req: HttpRequest): string {
 const ok = (data?: unknown): ScriptedAnswer => ({ ok: true, status: 200, data: data === undefined ? { resultCode: '0', resultMessage: '' } : { resultCode: '0', resultMessage: '', data } })
 
 async function setUp(answers: Record<string, ScriptedAnswer>): Promise<void> {
-  vi.resetModules()
-  m = {
-    memory: await import('@shell/services/memory'),
-    shell: await import('./shell'),
-    nav: await import('./nav'),
-    update: await import('./update'),
-    bootstrap: await import('./bootstrap'),
-  }
-  wm = new m.memory.MemoryWindows()
-  sh = m.memory.memoryShell({ windows: wm })
+  const fresh = await freshShell()
+  m = { memory: fresh.memory, shell: fresh.shell, nav: fresh.nav, update: await import('./update'), bootstrap: await import('./bootstrap') }
+  ;({ wm, sh } = fresh)
   sh.http.answer = (req) => answers[typeOf(req)] ?? ok()
   m.shell.installShell(sh)
   wm.bindSelf(wm.start().key)

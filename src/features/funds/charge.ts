@@ -94,6 +94,20 @@ export function askToBind(): void {
   })
 }
 
+// ---- the QR codes ----------------------------------------------------------------------------
+
+/**
+ * Asks the server for a payment code (QR recharge or collection): "0" hides the mask and hands
+ * over the code's text, which the server sends in `resultMessage`; any other answer is toasted.
+ */
+export function askQrCode(url: string, req: ChargeRequest, shown: (qrcodeurl: string) => void): void {
+  api.postvantik(url, req, (res) => {
+    if (res.resultCode !== '0') return load.Toast(res.resultMessage)
+    load.hide()
+    shown(res.resultMessage)
+  })
+}
+
 // ---- the bank-page recharge ---------------------------------------------------------------------
 
 export type BankChargeOutcome =
