@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { memoryShell, MemoryWindows } from '@shell/services/memory'
+import type { MemoryWindows } from '@shell/services/memory'
+import { asLaunchWindow } from './testing'
 import { installShell } from './shell'
 import { classifyScan, routeScan } from './scan'
 
@@ -33,10 +34,7 @@ describe('classifyScan', () => {
 describe('routeScan', () => {
   let wm: MemoryWindows
   beforeEach(() => {
-    ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(`${location.origin}/pages/home/index.html`)
-    wm = new MemoryWindows()
-    installShell(memoryShell({ windows: wm }))
-    wm.bindSelf(wm.start().key)
+    ;({ wm } = asLaunchWindow())
   })
   afterEach(() => installShell(null))
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { memoryShell, MemoryWindows } from '@shell/services/memory'
+import type { MemoryWindows } from '@shell/services/memory'
+import { asLaunchWindow } from '@/core/testing'
 import { installShell } from '@/core/shell'
 import { bannerTap, cachedBanners, dealAdvItems, DEFAULT_BANNER } from './banner'
 
@@ -37,10 +38,7 @@ describe('cachedBanners', () => {
 describe('bannerTap', () => {
   let wm: MemoryWindows
   beforeEach(() => {
-    ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(`${location.origin}/pages/home/index.html`)
-    wm = new MemoryWindows()
-    installShell(memoryShell({ windows: wm }))
-    wm.bindSelf(wm.start().key)
+    ;({ wm } = asLaunchWindow())
   })
   afterEach(() => installShell(null))
 

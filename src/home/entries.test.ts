@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryShell, MemoryWindows } from '@shell/services/memory'
+import type { memoryShell, MemoryWindows } from '@shell/services/memory'
 import { navApi } from '@/core/nav'
 import { installShell } from '@/core/shell'
+import { asLaunchWindow } from '@/core/testing'
 import { BUYER_GRID, MINE_LIST, mineGrid, NOTICE_STRIP, openLaunchEntry, openMenuEntry, openMessageCentre, SELLER_GRID, SETTINGS, TOP_STRIP, type LaunchEntry } from './entries'
 
 let wm: MemoryWindows
@@ -13,11 +14,7 @@ const titleOf = (url: string) => titled.mock.calls.filter((c: unknown[]) => Stri
 beforeEach(() => {
   titled = vi.spyOn(navApi, 'openWindowWithTitle')
   own = vi.spyOn(navApi, 'openWindow')
-  ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(`${location.origin}/pages/home/index.html`)
-  wm = new MemoryWindows()
-  sh = memoryShell({ windows: wm })
-  installShell(sh)
-  wm.bindSelf(wm.start().key)
+  ;({ wm, sh } = asLaunchWindow())
 })
 afterEach(() => installShell(null))
 
