@@ -29,7 +29,7 @@ interface Script {
   left: number
 }
 
-/** Checks a script body; returns the spec or the reason it is refused. */
+/** Checks a script body; returns the script or the reason it is refused. */
 export function parseScript(body: unknown): ScriptSpec | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'the script must be a JSON record'
   const b = body as Record<string, unknown>
