@@ -1,0 +1,1 @@
+var e=`/assets/splash-CLnA8UGV.png`;export{e as t};

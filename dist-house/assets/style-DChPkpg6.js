@@ -1,0 +1,1 @@
+import"./types-vBTNoXNN.js";import"./badge-BTayUnpd.js";import"./icon-B75VK7CH.js";

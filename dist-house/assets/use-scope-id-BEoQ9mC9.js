@@ -1,0 +1,1 @@
+import{b as e}from"./types-vBTNoXNN.js";var t=()=>{let{scopeId:t}=e()?.vnode||{};return t?{[t]:``}:null};export{t};
