@@ -2,13 +2,13 @@
 // away and comes back: the resume's checks hand it on, and it runs once the lock or the
 // update is through.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { freshShell, upgradeType } from './testing'
+import { freshShell, upgradeType } from '@/core/testing'
 import type { memoryShell as MemoryShellFn, MemoryWindows as MemoryWindowsClass, ScriptedAnswer } from '@shell/services/memory'
 
 let sh: ReturnType<typeof MemoryShellFn>
 let wm: MemoryWindowsClass
-let nav: typeof import('./nav')
-let shellMod: typeof import('./shell')
+let nav: typeof import('@/core/nav')
+let shellMod: typeof import('@/core/shell')
 let log: string[]
 
 const NEWER: ScriptedAnswer = { ok: true, status: 200, data: { resultCode: '0', data: { newestVersion: '1.23', directUrl: 'https://x.example/p.wgt' } } }

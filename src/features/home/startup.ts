@@ -6,13 +6,13 @@
 // an installed one restarts the app), tab bar; then the code tables, `homeInit` and the lock
 // check; once the lock is passed: push, a reload, and last the launch image is closed and
 // full-screen mode left.
-import { checkHandPwd } from './lock'
-import { listenEvent, loaddata as windowLoaddata } from './nav'
-import { clearGeTuiBadge, initPushData, setOnReceivePush } from './push'
-import { shell } from './shell'
-import { storedIsSeller, tabbar, tabbarInit } from './tabbar'
+import { checkHandPwd } from '@/core/lock'
+import { listenEvent, loaddata as windowLoaddata } from '@/core/nav'
+import { clearGeTuiBadge, initPushData, setOnReceivePush } from '@/core/push'
+import { shell } from '@/core/shell'
+import { storedIsSeller, tabbar, tabbarInit } from '@/core/tabbar'
 import type { PushMessage } from '@shell/services/types'
-import { checkUpdate } from './update'
+import { checkUpdate } from '@/core/update'
 
 /** Away longer than this, the lock screen shows again (when a lock is on). */
 export const LOCK_AFTER_MS = 30000

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/core/shell'
-import { pickerHarness, type Answer, type Harness } from './pickerHarness'
-import CardPlugin from './cardplugin.vue'
+import { pickerHarness, type Answer, type Harness } from './harness'
+import CardPlugin from '@/pages/plugin/cardplugin.vue'
 
 // The UI kit's style sheets are not modules Node can load.
 vi.mock('vant/es/icon/style', () => ({}))

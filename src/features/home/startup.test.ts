@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { freshShell, upgradeType } from './testing'
+import { freshShell, upgradeType } from '@/core/testing'
 import type { memoryShell as MemoryShellFn, MemoryWindows as MemoryWindowsClass, ScriptedAnswer } from '@shell/services/memory'
 
 let sh: ReturnType<typeof MemoryShellFn>
 let wm: MemoryWindowsClass
 let startup: typeof import('./startup')
-let nav: typeof import('./nav')
-let shellMod: typeof import('./shell')
+let nav: typeof import('@/core/nav')
+let shellMod: typeof import('@/core/shell')
 let log: string[]
 
 async function setUp(opts: { wgt?: ScriptedAnswer; lock?: boolean; bare?: boolean } = {}): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { accountBalance, buyerAvailable, emptyAmounts, fillAmounts } from './balance'
-import { fmoney } from './utils'
+import { fmoney } from '@/core/utils'
 
 describe('the amounts of a balance answer', () => {
   it('takes both sides, by type as text or number', () => {

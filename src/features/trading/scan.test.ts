@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { memoryShell, MemoryWindows, type ScriptedScanner, type RecordingDialogs } from '@shell/services/memory'
 import { installShell } from '@/core/shell'
 import { installWindowListeners } from '@/core/nav'
-import Scan from './scan.vue'
+import Scan from '@/pages/wholesale/scan.vue'
 
 const CARD = '6231000000000000101'
 
