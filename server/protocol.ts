@@ -131,9 +131,7 @@ export function parseRequest(method: string, path: string, search: string, body:
   return req
 }
 
-export function isRecord(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isRecord } from '../src/core/records'
 
 // The signature is the last member of the received text.
 const SIGN_TAIL = /,"signString":"([0-9a-f]{32})"\}$/

@@ -4,6 +4,7 @@
 // and the number on the app icon.
 import { Listeners } from './listeners'
 import type { LocalNotice, LocalNoticeOptions, PushMessage, PushService } from './types'
+import { isRecord } from '@/core/records'
 
 const KEY = 'shell:pushClientId'
 
@@ -15,9 +16,6 @@ export interface PushOptions {
   streamUrl?: (clientId: string) => string
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A message as the stream delivers it (JSON text of a record), or null. */
 export function readMessage(text: string): PushMessage | null {

@@ -4,6 +4,7 @@ import { app_apinew } from './config'
 import { jsonText } from './jsontext'
 import { get, type ResultRecord } from './request'
 import { shell } from './shell'
+import { isRecord } from './records'
 
 export const CODE_TABLES = ['TransTypeEnum', 'SettleStatusEnum', 'TransStatusEnum', 'TransPayStatusEnum'] as const
 export type CodeTableName = (typeof CODE_TABLES)[number]
@@ -12,9 +13,6 @@ export const CODE_TABLES_URL = app_apinew + 'tranconsumequery/getAllEnumList'
 /** While no table is stored, a failed fetch is tried again this much later. */
 export const CODE_TABLES_RETRY_MS = 2000
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)

@@ -2,6 +2,7 @@
 // keyboard on amount fields, so that only digits and one decimal point go in and an amount
 // never has more than two decimals. One instance per page serves every read-only field with
 // the style class "softkeyboard-area": tapping such a field slides the pad up and edits it.
+import { isRecord } from './records'
 
 export interface KeyboardConfig {
   /** Most characters of the value, the decimal point included. */
@@ -79,9 +80,6 @@ export function pressAmountKey(value: string, key: string, len = KEYBOARD_DEFAUL
 
 // ---- the pad ---------------------------------------------------------------------------------
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 function deepMerge<T>(base: T, over: unknown): T {
   if (!isRecord(over)) return { ...(base as object) } as T

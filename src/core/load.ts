@@ -1,10 +1,11 @@
-// Masks, toasts and alerts: how a screen shows that it is busy, that a load failed, that a
-// list is empty, or a short message.
+// Masks, toasts, alerts and confirms: how a screen shows that it is busy, that a load failed,
+// that a list is empty, or a short message, and how it asks the user to choose.
 //
 // A parent element holds at most one mask: the first element marked as a mask anywhere
 // inside it (at any depth), or a new one added as its last child. Every mask operation
 // takes that element, sets its form and replaces its whole content. Their look is
 // src/styles/masks.css, loaded by the page bootstrap.
+import type { ActionSheetOptions, AlertOptions, ConfirmOptions } from '@shell/services/types'
 import { shell } from './shell'
 
 /** Marks an element as a mask. */
@@ -114,6 +115,21 @@ function MsgBox(msg?: Message): void {
   shell().dialogs.alert({ title: '提示', msg: m, buttons: ['确定'] })
 }
 
-export const load = { hub, full, fail, nodata, hide, Toast, MsgBox }
+/** A native alert with the caller's buttons (title "提示" unless given); `done` gets the tapped button's index. */
+function alert(opts: AlertOptions, done?: (buttonIndex: number) => void): void {
+  shell().dialogs.alert({ ...opts, title: opts.title ?? '提示' }, done)
+}
+
+/** A native confirm with the caller's buttons (title "提示" unless given); `done` gets the tapped button's index, -1 for none. */
+function confirm(opts: ConfirmOptions, done: (buttonIndex: number) => void): void {
+  shell().dialogs.confirm({ ...opts, title: opts.title ?? '提示' }, done)
+}
+
+/** A native action sheet; `done` gets the chosen line's index, -1 for cancel. */
+function actionSheet(opts: ActionSheetOptions, done: (buttonIndex: number) => void): void {
+  shell().dialogs.actionSheet(opts, done)
+}
+
+export const load = { hub, full, fail, nodata, hide, Toast, MsgBox, alert, confirm, actionSheet }
 
 export type Load = typeof load

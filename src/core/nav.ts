@@ -101,6 +101,17 @@ export function closeSelf(animate = true): void {
   if (key !== null) windows().close(key, animate)
 }
 
+/** True while a window with this id is open. */
+export function isWindowOpen(id: string): boolean {
+  return id !== '' && windows().byId(id) !== null
+}
+
+/** Closes the oldest open window with this id, when there is one. */
+export function closeWindowById(id: string, animate = true): void {
+  const w = windows().byId(id)
+  if (w) windows().close(w.key, animate)
+}
+
 /** Hides this window; it stays open and can be shown again. */
 export function hideSelf(animate = true): void {
   const key = selfKey()
@@ -176,6 +187,13 @@ export function fireEvent(id: string, name: string, payload?: unknown): void {
 /** Fires a screen event at the launch window. */
 export function fireLaunchEvent(name: string, payload?: unknown): void {
   send(windows().list()[0], name, payload)
+}
+
+/** The id of the window that opened this one, or of the launch window when that one is gone. */
+export function openerId(): string {
+  const list = windows().list()
+  const opener = selfWindow()?.openerKey
+  return list.find((w) => w.key === opener)?.id ?? list[0]?.id ?? ''
 }
 
 /** Fires a screen event at the window that opened this one, when it is still open. */

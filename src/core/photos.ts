@@ -2,7 +2,7 @@
 // it otherwise), the camera or the gallery, the compression to 960 px wide into a new JPEG file
 // of the app's documents folder named by the time in ms, and the addresses to show them by.
 import { load } from './load'
-import { blurFields } from './session'
+import { blurFields } from './dom'
 import { shell } from './shell'
 
 /** A picture of a form: a key unique within the form and the local file (or the address of a picture already stored). */
@@ -32,7 +32,7 @@ export function photoStamp(now: number = Date.now()): number {
 export function capturePhoto(title: string, added: (picture: PictureRecord) => void): void {
   blurFields()
   const s = shell()
-  s.dialogs.actionSheet({ title, cancelTitle: '取消', buttons: ['拍照', '从手机相册选择'] }, (i) => {
+  load.actionSheet({ title, cancelTitle: '取消', buttons: ['拍照', '从手机相册选择'] }, (i) => {
     if (i !== 0 && i !== 1) return
     s.media.pickPicture(i === 0 ? 'camera' : 'gallery', (picture) => {
       if (!picture) return

@@ -6,6 +6,7 @@ import { appname } from './config'
 import { jsonText } from './jsontext'
 import { isAppScreen, navApi } from './nav'
 import { shell } from './shell'
+import { isRecord } from './records'
 
 /** The badge and the notifications are cleared this long after they were asked to be. */
 export const BADGE_CLEAR_DELAY_MS = 300
@@ -27,12 +28,17 @@ type Receiver = (message: PushMessage) => void
 let onReceivePush: Receiver = () => {}
 let installed = false
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function present(v: unknown): boolean {
   return v !== null && v !== undefined && String(v) !== ''
+}
+
+/** The client id the push service gives the device ("" when there is none). */
+export function pushClientId(): string {
+  try {
+    return shell().push.clientId() ?? ''
+  } catch {
+    return ''
+  }
 }
 
 /** The hook called for every message that arrives (the launch screen reloads its badge). */

@@ -9,9 +9,12 @@ import { app_apinew, app_apiurl } from './config'
 import { signDigest } from './digest'
 import { jsonText, type OrderedRecord } from './jsontext'
 import { logLine } from './log'
-import { openFastLogin } from './session'
+import { openFastLogin } from './relogin'
+import { Session, sessionValue } from './session'
 import { shell } from './shell'
-import { copy, format } from './utils'
+import { format } from './dates'
+import { copy } from './records'
+import { isRecord } from './records'
 
 // ---------------------------------------------------------------------------------------
 // Types
@@ -34,14 +37,24 @@ export interface FailResult extends ResultRecord {
   resultMessage: '服务器连接超时'
 }
 
+const failures = new WeakSet<object>()
+
 /** A fresh FailResult (a screen may change the record it was given). */
 export function failResult(): FailResult {
-  return { resultCode: 'fail', resultMessage: '服务器连接超时' }
+  const f: FailResult = { resultCode: 'fail', resultMessage: '服务器连接超时' }
+  failures.add(f)
+  return f
+}
+
+/** True for a FailResult that a request operation handed over (not a server's own answer). */
+export function isFailResult(answer: unknown): answer is FailResult {
+  return typeof answer === 'object' && answer !== null && failures.has(answer)
 }
 
 /** Answer type of `api.post` and `api.postvantik`: "json" (the default) decodes the body,
- *  "text" hands the callback the body text undecoded (page text). */
-export type AnswerType = 'json' | 'text'
+ *  "text" hands the callback the body text undecoded (page text), "auto" (`api.post` only)
+ *  hands over page text as text and a JSON body decoded, by the answer's content type. */
+export type AnswerType = 'json' | 'text' | 'auto'
 
 /** The paging fields of list queries, spelt per operation; pages count from 1. */
 export type PageQuery =
@@ -66,6 +79,8 @@ export type SignedParam = Record<string, unknown> & {
 
 export type JsonCallback = (answer: ResultRecord) => void
 export type TextCallback = (answer: string | FailResult) => void
+/** The callback of an "auto" answer: page text, a decoded record or list, or the FailResult. */
+export type AutoCallback = (answer: string | ResultRecord) => void
 
 /** Time-out of every operation unless the signed GET is given its own. */
 export const DEFAULT_TIMEOUT_MS = 10000
@@ -140,6 +155,11 @@ export function encodeQueryValue(text: string): string {
   return encodeURIComponent(String(text).replace(loneSurrogate, '\ufffd'))
 }
 
+/** The address of a plain query GET: `url`, "?data=" and the JSON text of the record as one query value. */
+export function plainQueryUrl(url: string, record: object): string {
+  return url + '?data=' + encodeQueryValue(jsonText(record))
+}
+
 /** A path beginning with "http" is a full address; any other goes behind `root`. */
 function address(path: string, root: string): string {
   const p = String(path ?? '')
@@ -186,9 +206,6 @@ function rethrowLater(e: unknown): void {
   }, 0)
 }
 
-function isRecord(v: unknown): v is ResultRecord {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** The one path of every operation: builds with `build`, sends, answers exactly once. */
 function run(build: () => Outgoing, callback: (answer: never) => void): void {
@@ -222,6 +239,7 @@ function run(build: () => Outgoing, callback: (answer: never) => void): void {
   const onOutcome = (o: HttpOutcome) => {
     if (!o.ok) return fail(o.error)
     if (out.answerType === 'text') return answer(typeof o.data === 'string' ? o.data : jsonText(o.data))
+    if (out.answerType === 'auto' && typeof o.data === 'string') return answer(o.data)
     // A body that decodes to something other than a record or a list (null, a number) is no
     // answer a screen can read. A few plain operations answer a list (the category tree).
     if (Array.isArray(o.data)) return answer(o.data)
@@ -252,7 +270,7 @@ function run(build: () => Outgoing, callback: (answer: never) => void): void {
 }
 
 function answerTypeOf(t: unknown): AnswerType {
-  return t === 'text' ? 'text' : 'json'
+  return t === 'text' || t === 'auto' ? t : 'json'
 }
 
 function timeoutOf(ms: unknown): number {
@@ -261,8 +279,7 @@ function timeoutOf(ms: unknown): number {
 
 /** The SignedParam of `record` with the session read from the key-value store now. */
 function signNow(record: ParamRecord | null | undefined): string {
-  const kv = shell().kv
-  return jsonText(dealrequestparam(record, kv.get('uId'), kv.get('safeCode')))
+  return jsonText(dealrequestparam(record, sessionValue(Session.uId), sessionValue(Session.safeCode)))
 }
 
 // ---------------------------------------------------------------------------------------
@@ -280,7 +297,8 @@ export function get(url: string, callback: JsonCallback): void {
 /** POST of `fields`, form encoded, to `url` as it stands; not signed. */
 export function post(url: string, fields: ParamRecord | null | undefined, callback: JsonCallback, answerType?: 'json'): void
 export function post(url: string, fields: ParamRecord | null | undefined, callback: TextCallback, answerType: 'text'): void
-export function post(url: string, fields: ParamRecord | null | undefined, callback: JsonCallback | TextCallback, answerType?: AnswerType): void {
+export function post(url: string, fields: ParamRecord | null | undefined, callback: AutoCallback, answerType: 'auto'): void
+export function post(url: string, fields: ParamRecord | null | undefined, callback: JsonCallback | TextCallback | AutoCallback, answerType?: AnswerType): void {
   run(() => {
     logLine('http:' + url + '\r\n' + 'param:' + jsonText(fields ?? {}))
     return { method: 'POST', url: String(url), form: formFields(fields), timeoutMs: DEFAULT_TIMEOUT_MS, answerType: answerTypeOf(answerType), signed: false, logsErrors: true }

@@ -7,6 +7,7 @@
 // - anything else, an order code or a text in braces that is no JSON among it, is shown as it
 //   was read.
 import { navApi } from './nav'
+import { isRecord } from './records'
 
 export const PAY_SCREEN = '../paycenter/payMoney.html'
 export const RAW_SCREEN = '../wholesale/qrcodecontent.html'
@@ -18,9 +19,6 @@ export type ScanKind =
   | { kind: 'physicalCard'; cardCode: string }
   | { kind: 'other'; text: string }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A card code member as text: a text as it is, a number as its decimal text, else "". */
 function codeText(v: unknown): string {

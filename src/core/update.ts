@@ -10,6 +10,7 @@ import { listenEvent } from './nav'
 import { getvantik, type ResultRecord } from './request'
 import { selfWindow, shell } from './shell'
 import { cpr_version } from './version'
+import { isRecord } from './records'
 
 export { cpr_version }
 
@@ -34,9 +35,6 @@ type Continuation = (() => void) | null | undefined
 let updateContinuation: Continuation = null
 let splashListener = false
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)

@@ -1,5 +1,8 @@
 // The quick-pay bank card record of the bank-card picker and the older funds screens.
 
+/** The signed POST of the user's quick-pay bank cards. */
+export const BANK_LIST_PATH = 'card/getBankCardList'
+
 export interface QuickPayCard {
   id: string
   bankno: string

@@ -1,5 +1,6 @@
 // The market card record as the card picker, the binding screen and the card screens see it,
-// and the rules of its labels.
+// the rules of its labels, and the query of the bound cards.
+import { getvantik, type JsonCallback } from '../request'
 
 /** A market card of the signed-in user; every field the server sends is kept. */
 export interface OneCard {
@@ -131,4 +132,12 @@ export function chooseDefaultCard(cards: OneCard[], storedCode: string): OneCard
   if (cards.length === 0) return noCard()
   const stored = storedCode === '' ? undefined : cards.find((c) => String(c.cardCode ?? '') === storedCode)
   return reported(stored ?? cards[0])
+}
+
+/** The account service's list of the cards bound to the signed-in user. */
+export const BOUND_CARDS_PATH = 'wbvk/svc/asec?method=queryCardVipBinDing'
+
+/** Asks for the cards bound to the signed-in user (the list is `data.list` of a "0" answer). */
+export function queryBoundCards(callback: JsonCallback): void {
+  getvantik(BOUND_CARDS_PATH, { reserved: 'dtr', transCode: '08' }, callback)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkFirstPassword, checkIdentity, checkPasswordChange } from './checks'
+import { checkFirstPassword, checkIdentity, checkLoginFields, checkPasswordChange, checkSmsForm } from './checks'
 
 describe('first login password checks, first failure wins', () => {
   const f = { card: '6231000000000000401', pin: '123456', password: 'abcdef', confirm: 'abcdef' }
@@ -39,4 +39,32 @@ describe('identity checks', () => {
     [{ ...f, idNo: '110101900101123' }, null],
     [f, null],
   ])('%j gives %j', (form, toast) => expect(checkIdentity(form)).toBe(toast))
+})
+
+describe('field checks, first failure wins', () => {
+  it.each([
+    ['', '', '请输入手机号'],
+    ['1380000000', '123456', '请输入正确的手机号'],
+    ['138000000012', '123456', '请输入正确的手机号'],
+    ['13800000001', '', '请输入登录密码'],
+    ['13800000001', '12345', '密码长度不能少于6个字符'],
+    ['13800000001', '123456', null],
+    ['abcdefghijk', '      ', null],
+  ])('login: phone %j, password %j gives %j', (phone, password, toast) => {
+    expect(checkLoginFields(phone, password)).toBe(toast)
+  })
+
+  const f = { phone: '13800000001', code: '123456', password: 'abcdef', confirm: 'abcdef' }
+  it.each([
+    [{ ...f, phone: '', code: '' }, '请输入手机号'],
+    [{ ...f, phone: '1380000000' }, '请输入正确的手机号'],
+    [{ ...f, code: '', password: '' }, '请输入验证码'],
+    [{ ...f, password: '', confirm: '' }, '请输入新密码'],
+    [{ ...f, password: 'abcde', confirm: '' }, '密码长度至少6位'],
+    [{ ...f, confirm: '' }, '请输入确认密码'],
+    [{ ...f, confirm: 'abcdeF' }, '两次输入的密码不一致'],
+    [f, null],
+  ])('registration and reset: %j gives %j', (form, toast) => {
+    expect(checkSmsForm(form)).toBe(toast)
+  })
 })

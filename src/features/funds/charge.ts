@@ -1,16 +1,15 @@
 // What the recharge screen and the aggregated collection share: the request body
 // `ChargeRequest`, the main card they put money on, the dialog that offers to bind a card, and
-// the bank-page recharge, which is posted directly through the shell's HTTP client.
+// the bank-page recharge, whose answer is the bank's page or a refusal.
 import { reactive } from 'vue'
-import type { HttpOutcome } from '@shell/services/types'
 import { api } from '@/core/api'
 import { app_pos, orgcode } from '@/core/config'
 import { jsonText } from '@/core/jsontext'
 import { load } from '@/core/load'
-import { logLine } from '@/core/log'
 import { NO_CARD_TEXT, type OneCard } from '@/core/pickers/cards'
-import type { ResultRecord } from '@/core/request'
-import { shell } from '@/core/shell'
+import { isFailResult, type ResultRecord } from '@/core/request'
+import { Session, sessionValue } from '@/core/session'
+import { isRecord } from '@/core/records'
 
 /** What the payment-PIN pad reports: the six digits, plain and enciphered. */
 export interface PayPassword {
@@ -29,15 +28,13 @@ export interface ChargeRequest {
 }
 
 export function chargeRequest(cardcode: string, totalAmount: string, deductpasswd: string): ChargeRequest {
-  return { userId: shell().kv.get('uId') ?? '', totalAmount, orgcode, cardcode, deductpasswd }
+  return { userId: sessionValue(Session.uId), totalAmount, orgcode, cardcode, deductpasswd }
 }
 
 /** The operations, full paths under the server root. */
 export const BANK_CHARGE_URL = app_pos + 'ccb/appH5Charge'
 export const QR_CHARGE_URL = app_pos + 'ccb/appCharge'
 export const COLLECT_URL = app_pos + 'AggregatePay/appAggCharge'
-/** Time-out of the bank-page recharge. */
-export const BANK_CHARGE_TIMEOUT_MS = 10000
 
 // ---- the main card ---------------------------------------------------------------------------
 
@@ -89,7 +86,7 @@ export function useMainCard() {
  * filter (any card bound there comes back as this screen's card); "否" only closes the dialog.
  */
 export function askToBind(): void {
-  shell().dialogs.confirm({ title: '提示', msg: '您尚未绑定一卡通，是否现在绑定？', buttons: ['否', '是'] }, (i) => {
+  load.confirm({ msg: '您尚未绑定一卡通，是否现在绑定？', buttons: ['否', '是'] }, (i) => {
     if (i === 1) api.showCardList({ cardCode: '', cardType: '' })
   })
 }
@@ -118,32 +115,20 @@ export type BankChargeOutcome =
   /** No connection, an error status, no answer in time, a JSON answer that does not decode. */
   | { kind: 'failed' }
 
-function isRecord(v: unknown): v is ResultRecord {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /**
  * Posts the `ChargeRequest` as the one form field `data` (its JSON text, no signing fields)
- * and takes the answer by its content type: text is the bank's page, JSON a refusal. Calls
- * back once; the PIN reaches no log line.
+ * and takes the answer by its content type: text is the bank's page, a JSON record a refusal.
+ * Calls back once; the PIN reaches no log line.
  */
 export function postBankCharge(req: ChargeRequest, done: (outcome: BankChargeOutcome) => void): void {
-  const text = jsonText(req)
-  logLine('http:' + BANK_CHARGE_URL + '\r\nparam:' + text)
-  let answered = false
-  const answer = (o: BankChargeOutcome) => {
-    if (answered) return
-    answered = true
-    done(o)
-  }
-  const onOutcome = (o: HttpOutcome) => {
-    if (!o.ok) return answer({ kind: 'failed' })
-    if (typeof o.data === 'string') return answer({ kind: 'page', text: o.data })
-    answer(isRecord(o.data) ? { kind: 'refused', answer: o.data } : { kind: 'failed' })
-  }
-  try {
-    shell().http.send({ method: 'POST', url: BANK_CHARGE_URL, form: [['data', text]], timeoutMs: BANK_CHARGE_TIMEOUT_MS, answerType: 'auto', owner: window }, onOutcome)
-  } catch {
-    void Promise.resolve().then(() => answer({ kind: 'failed' }))
-  }
+  api.post(
+    BANK_CHARGE_URL,
+    { data: jsonText(req) },
+    (a) => {
+      if (typeof a === 'string') return done({ kind: 'page', text: a })
+      done(isRecord(a) && !isFailResult(a) ? { kind: 'refused', answer: a } : { kind: 'failed' })
+    },
+    'auto',
+  )
 }

@@ -1,6 +1,9 @@
 // The main cards with their sub cards as `card/cardVipMainVice` lists them, which of them the
 // card list shows, and the record a transfer screen is opened with.
 
+/** The signed POST of the user's main cards with their sub cards. */
+export const CARD_GROUPS_PATH = 'card/cardVipMainVice'
+
 /** One sub card of a group. */
 export interface ViceCard {
   cardcode: string

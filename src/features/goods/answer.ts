@@ -1,6 +1,6 @@
 // How the pickers and their search lists answer their opener: once per opening, then they
 // close shortly after.
-import { closeSelf, fireOpenerEvent } from '@/core/nav'
+import { closeSelf, fireOpenerEvent } from '@/core/screen'
 import { CLOSE_DELAY_MS } from './variety'
 
 /**

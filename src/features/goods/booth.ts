@@ -8,9 +8,11 @@
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { app_pos, orgcode } from '@/core/config'
 import { jsonText } from '@/core/jsontext'
+import { api } from '@/core/api'
 import { listenEvent } from '@/core/nav'
-import { post, type ResultRecord } from '@/core/request'
-import { shell } from '@/core/shell'
+import { isRecord } from '@/core/records'
+import type { ResultRecord } from '@/core/request'
+import { load } from '@/core/load'
 
 export interface BoothRecord {
   boothname?: string
@@ -42,7 +44,7 @@ function parseList(text: string): BoothRecord[] {
 function parseRecord(text: string): BoothRecord | null {
   try {
     const v = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : null
+    return isRecord(v) ? v : null
   } catch {
     return null
   }
@@ -62,30 +64,26 @@ export class BoothSelector {
     this.chosen = ref(preset)
   }
 
-  private kv() {
-    return shell().kv
-  }
-
   /** Loads the booth list: from the cache at once, then from the server. */
   getBoothList(): void {
     if (this.disposed) return
-    const cacheText = this.kv().get(boothListKey(this.merchantCode)) ?? ''
+    const cacheText = api.getStorage(boothListKey(this.merchantCode))
     if (cacheText !== '') {
       this.booths.value = parseList(cacheText)
       if (this.booths.value.length === 1) this.chosen.value = this.booths.value[0]
       else {
-        const def = this.kv().get(defaultBoothKey(this.merchantCode)) ?? ''
+        const def = api.getStorage(defaultBoothKey(this.merchantCode))
         const booth = def.length > 4 ? parseRecord(def) : null
         if (booth) this.chosen.value = booth
       }
     }
-    post(BOOTH_LIST_URL, { data: jsonText({ orgcode, merchantcode: this.merchantCode }) }, (a: ResultRecord) => {
+    api.post(BOOTH_LIST_URL, { data: jsonText({ orgcode, merchantcode: this.merchantCode }) }, (a: ResultRecord) => {
       if (this.disposed) return
       if (a.resultCode === '0' || a.resultCode === '-1') {
         const list: BoothRecord[] = Array.isArray(a.data) ? a.data.map((b: BoothRecord) => ({ ...b, title: b?.boothname })) : []
         this.booths.value = list
         if (list.length === 1) this.chosen.value = list[0]
-        this.kv().set(boothListKey(this.merchantCode), jsonText(list))
+        api.setStorage(boothListKey(this.merchantCode), jsonText(list))
         return
       }
       if (cacheText === '') this.timer = setTimeout(() => this.getBoothList(), BOOTH_RETRY_MS)
@@ -96,17 +94,17 @@ export class BoothSelector {
   selectBooth(): void {
     const list = this.booths.value
     if (list.length < 2) return
-    shell().dialogs.actionSheet({ title: BOOTH_SHEET_TITLE, cancelTitle: '取消', buttons: list.map((b) => String(b.title ?? '')) }, (i) => {
+    load.actionSheet({ title: BOOTH_SHEET_TITLE, cancelTitle: '取消', buttons: list.map((b) => String(b.title ?? '')) }, (i) => {
       const booth = i >= 0 ? list[i] : undefined
       if (!booth) return
       this.chosen.value = booth
-      this.kv().set(defaultBoothKey(this.merchantCode), jsonText(booth))
+      api.setStorage(defaultBoothKey(this.merchantCode), jsonText(booth))
     })
   }
 
   /** A booth handed over by `onBoothSelect`: shown and sent, not made the default. */
   take(booth: BoothRecord | null | undefined): void {
-    this.chosen.value = booth && typeof booth === 'object' ? booth : {}
+    this.chosen.value = isRecord(booth) ? booth : {}
   }
 
   /** The window closes: no more retries. */

@@ -2,14 +2,18 @@
 // methods, the folding of product lines and the server operations.
 import { app_pos } from '@/core/config'
 import { jsonText } from '@/core/jsontext'
-import { encodeQueryValue } from '@/core/request'
+import { plainQueryUrl } from '@/core/request'
 import type { CarioReportDetail } from './report'
 
 export const TRADE_URL = app_pos + 'pos/trade/trade/'
+/** The trade operations of the report lists: awaiting review, reviewed, and all (the history). */
+export const REPORT_OPS = { awaiting: 'queryCario', reviewed: 'queryCarioReport', all: 'queryall' } as const
+/** Deletes a report (a plain POST). */
+export const REMOVE_REPORT_URL = TRADE_URL + 'updatequeryCario'
 
 /** A plain GET of a trade operation with the record as its `data`. */
 export function tradeGetUrl(op: string, record: object): string {
-  return TRADE_URL + op + '?data=' + encodeQueryValue(jsonText(record))
+  return plainQueryUrl(TRADE_URL + op, record)
 }
 
 export interface ListedReport {

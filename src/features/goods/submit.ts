@@ -3,13 +3,13 @@
 import { api } from '@/core/api'
 import { jsonText } from '@/core/jsontext'
 import { load } from '@/core/load'
-import { post, type ResultRecord } from '@/core/request'
+import type { ResultRecord } from '@/core/request'
 import { SAVE_URL, type CarioReport } from './report'
 
 /** Posts the report under the mask "提交中"; `answered` runs first on every answer. */
 export function saveReport(record: CarioReport, answered: () => void): void {
   load.hub('提交中')
-  post(SAVE_URL, { data: jsonText(record) }, (a: ResultRecord) => {
+  api.post(SAVE_URL, { data: jsonText(record) }, (a: ResultRecord) => {
     answered()
     if (a.resultCode === '0' || a.resultCode === '330104') {
       load.hide()

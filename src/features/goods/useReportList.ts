@@ -2,7 +2,8 @@
 // no-data mask inside the list area, the failure toast, and `refreshdata`.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { load } from '@/core/load'
-import { get, type ResultRecord } from '@/core/request'
+import { api } from '@/core/api'
+import type { ResultRecord } from '@/core/request'
 import { useLoaddata } from '@/core/screen'
 import { listedReports, tradeGetUrl, type ListedReport } from './reports'
 
@@ -18,7 +19,7 @@ export function useReportList(query: () => { op: string; record: object; accepte
     const mine = ++seq
     reports.value = []
     if (listArea.value) load.hide(listArea.value)
-    get(tradeGetUrl(op, record), (a: ResultRecord) => {
+    api.get(tradeGetUrl(op, record), (a: ResultRecord) => {
       // A later load (another tab) has replaced this one.
       if (mine !== seq) return
       refreshing.value = false

@@ -2,7 +2,7 @@
 // picks shared by every form that picks a variety, and the texts of the picker.
 import { app_apinew, orgcode } from '@/core/config'
 import { jsonText } from '@/core/jsontext'
-import { encodeQueryValue } from '@/core/request'
+import { plainQueryUrl } from '@/core/request'
 import { addRecent, type PathStep, type TreeNode } from './tree'
 
 export interface VarietyNode extends TreeNode {
@@ -27,7 +27,7 @@ export const SEARCH_EVENT = 'OnVarietySelect'
 export const CLOSE_DELAY_MS = 30
 
 export function treeUrl(): string {
-  return app_apinew + 'supplydemand/queryHopmmGoodsList?data=' + encodeQueryValue(jsonText({ orgcode }))
+  return plainQueryUrl(app_apinew + 'supplydemand/queryHopmmGoodsList', { orgcode })
 }
 
 const NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八']

@@ -1,8 +1,10 @@
 // The banner of the launch screen: the slider list made from a banner list (a copy of the
 // last banner in front and of the first behind, so that the slider loops), the cache of the
 // last list per view, and what a tap on a banner opens.
-import { isAppScreen, navApi } from '@/core/nav'
+import { api } from '@/core/api'
+import { isAppScreen } from '@/core/nav'
 import defaultAdv from './defaultadv.svg'
+import { isRecord } from '@/core/records'
 
 /** One banner of `query/getImgResources`. */
 export interface BannerItem {
@@ -28,6 +30,9 @@ export interface SliderModel {
   banners: BannerItem[]
 }
 
+/** The banner query (signed POST). */
+export const BANNER_PATH = 'query/getImgResources'
+
 export const DEFAULT_BANNER = defaultAdv
 /** The slider turns this often. */
 export const SLIDE_INTERVAL_MS = 4000
@@ -42,10 +47,6 @@ export function bannerCacheKey(isSeller: boolean): string {
 /** Group of the banner query of each view. */
 export function bannerGroup(isSeller: boolean): string {
   return isSeller ? 'app/seller' : 'app/buyer'
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** A cached banner list: an absent text, or one shorter than 4 characters, counts as "[]"; what does not decode too. */
@@ -101,9 +102,9 @@ export function bannerTap(model: SliderModel, place: number): void {
   const target = model.banners[slide.banner]?.informationUrl
   if (typeof target !== 'string' || target === '') return
   if (target.startsWith('http')) {
-    navApi.openBrower(target)
+    api.openBrower(target)
     return
   }
   if (!isAppScreen(target)) return
-  navApi.openWindowWithTitle(target, '详情', {})
+  api.openWindowWithTitle(target, '详情', {})
 }

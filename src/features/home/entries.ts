@@ -3,7 +3,8 @@
 // the page of the screen that shows them (home/index, home/wode, other/setting: one folder
 // below pages/).
 import { h5_url } from '@/core/config'
-import { navApi, UserType } from '@/core/nav'
+import { api } from '@/core/api'
+import { UserType } from '@/core/nav'
 import { requireLogin, Session, sessionValue } from '@/core/session'
 
 /** How a launch entry opens: "0" titled window, "1" own header, "2"/"3" in-app browser with the user id / merchant code. */
@@ -98,25 +99,25 @@ export function openLaunchEntry(e: LaunchEntry, isSeller: boolean): void {
   const params = { userType: userTypeOf(isSeller) }
   switch (type) {
     case '1':
-      navApi.openWindow(e.target, e.title, params)
+      api.openWindow(e.target, e.title, params)
       return
     case '2':
-      navApi.openBrower(withUserId(e.target, sessionValue(Session.uId)))
+      api.openBrower(withUserId(e.target, sessionValue(Session.uId)))
       return
     case '3': {
       const address = e.target.startsWith('http') ? e.target : h5_url + e.target
-      navApi.openBrower(withUserId(address, sessionValue(Session.merchantCode)))
+      api.openBrower(withUserId(address, sessionValue(Session.merchantCode)))
       return
     }
     default:
-      navApi.openWindowWithTitle(e.target, e.title, params)
+      api.openWindowWithTitle(e.target, e.title, params)
   }
 }
 
 /** The message icon: signed in, the message centre without screen parameters; else the login screen. */
 export function openMessageCentre(): void {
   if (!requireLogin()) return
-  navApi.openWindowWithTitle(MESSAGE_LIST, '消息中心')
+  api.openWindowWithTitle(MESSAGE_LIST, '消息中心')
 }
 
 // ---- the mine tab and settings ------------------------------------------------------------------
@@ -161,8 +162,8 @@ export const SETTINGS: readonly MenuEntry[] = [
 export function openMenuEntry(e: MenuEntry): void {
   if (e.login && !requireLogin()) return
   if (e.web) {
-    navApi.openBrower(e.target)
+    api.openBrower(e.target)
     return
   }
-  navApi.openWindowWithTitle(e.target, e.title, { userType: UserType.seller })
+  api.openWindowWithTitle(e.target, e.title, { userType: UserType.seller })
 }

@@ -2,10 +2,11 @@
 // count for the badge on the message icon.
 import { app_apinew, orgcode } from '@/core/config'
 import { jsonText } from '@/core/jsontext'
-import { encodeQueryValue, get, type ResultRecord } from '@/core/request'
+import { api } from '@/core/api'
+import { plainQueryUrl, type ResultRecord } from '@/core/request'
 import { Session, sessionValue } from '@/core/session'
 
-export const UNREAD_URL = app_apinew + 'query/getNoReadNoticeCount?data='
+export const UNREAD_URL = app_apinew + 'query/getNoReadNoticeCount'
 const ACCEPTED = ['0', '330104', '000000']
 
 export interface UnreadNotice {
@@ -49,7 +50,7 @@ export function loadUnread(done: (s: UnreadSummary) => void): void {
     return
   }
   const record = { pageCurrent: '1', pageSize: '2', orgcode, phone: uId }
-  get(UNREAD_URL + encodeQueryValue(jsonText(record)), (a) => {
+  api.get(plainQueryUrl(UNREAD_URL, record), (a) => {
     if (mine !== seq) return
     done(unreadOf(a))
   })

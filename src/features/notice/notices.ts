@@ -1,8 +1,10 @@
 // The message centre's notices: the paged list (`queryNoticeForList`) and one notice's
 // transaction records (`queryNoticeDetail`), with the lines a detail card shows.
-import { getvantik, type ResultRecord } from '@/core/request'
+import { api } from '@/core/api'
+import type { ResultRecord } from '@/core/request'
 import { Session, sessionValue } from '@/core/session'
 import { fmoney } from '@/core/utils'
+import { isRecord } from '@/core/records'
 
 export const LIST_PATH = 'wbvk/svc/detail?method=queryNoticeForList'
 export const DETAIL_PATH = 'wbvk/svc/detail?method=queryNoticeDetail'
@@ -22,9 +24,6 @@ export interface NoticeItem {
 
 export type PageOutcome = { ok: true; rows: NoticeItem[]; page: number } | { ok: false; message: string }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The page an answer says it is; the page asked for when it says none (or no page number). */
 export function answeredPage(a: ResultRecord, asked: number): number {
@@ -41,7 +40,7 @@ export function pageOutcome(a: ResultRecord, asked: number): PageOutcome {
 }
 
 export function queryPage(page: number, done: (o: PageOutcome) => void): void {
-  getvantik(LIST_PATH, { transCode: '53', noticeType: '1', reserved: 'dtr', currentPage: page, recordsPerPage: PAGE_SIZE }, (a) => done(pageOutcome(a, page)), NOTICE_TIMEOUT_MS)
+  api.getvantik(LIST_PATH, { transCode: '53', noticeType: '1', reserved: 'dtr', currentPage: page, recordsPerPage: PAGE_SIZE }, (a) => done(pageOutcome(a, page)), NOTICE_TIMEOUT_MS)
 }
 
 /**
@@ -142,7 +141,7 @@ export function detailCard(d: NoticeDetail): DetailCard {
 export type DetailOutcome = { ok: true; cards: DetailCard[] } | { ok: false; message: string }
 
 export function queryDetail(msgid: unknown, done: (o: DetailOutcome) => void): void {
-  getvantik(DETAIL_PATH, { id: msgid, transCode: '52', uId: sessionValue(Session.uId) }, (a) => {
+  api.getvantik(DETAIL_PATH, { id: msgid, transCode: '52', uId: sessionValue(Session.uId) }, (a) => {
     if (a.resultCode !== '0') return done({ ok: false, message: text(a.resultMessage) })
     const list = Array.isArray(a.data) ? a.data.filter(isRecord) : []
     done({ ok: true, cards: list.map(detailCard) })

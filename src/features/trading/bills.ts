@@ -2,9 +2,9 @@
 // and the card payment put together to pay one (`BillPayment`, a plain query GET that
 // carries the payment PIN).
 import { app_apinew, app_pos, orgcode } from '@/core/config'
-import type { ResultRecord } from '@/core/request'
+import { api } from '@/core/api'
+import { plainQueryUrl, type ResultRecord } from '@/core/request'
 import { Session, sessionValue } from '@/core/session'
-import { plainQuery } from './plain'
 import type { PayResultInfo } from './result'
 
 export const BILL_LIST_URL = app_apinew + 'query/getbillList'
@@ -77,7 +77,7 @@ export function billListRequest(payStatus: PayStatus): Record<string, string> {
 }
 
 export function queryBills(payStatus: PayStatus, callback: (a: ResultRecord) => void): void {
-  plainQuery(BILL_LIST_URL, billListRequest(payStatus), callback)
+  api.get(plainQueryUrl(BILL_LIST_URL, billListRequest(payStatus)), callback)
 }
 
 /** The checkout's screen parameters for a bill; `backId` is the payment centre's window id. */
@@ -95,7 +95,7 @@ export function billPayment(order: Partial<BillOrder>, cardcode: string, pin: st
 }
 
 export function payBill(payment: BillPayment, callback: (a: ResultRecord) => void): void {
-  plainQuery(PAY_BILL_URL, payment, callback)
+  api.get(plainQueryUrl(PAY_BILL_URL, payment), callback)
 }
 
 /** The result screen's parameters of a paid bill. */

@@ -4,9 +4,6 @@
 // it was given. It is neither signed nor enciphered.
 import { jsonText } from '@/core/jsontext'
 
-/** Pixel size, colours and error-correction level of a drawn card code. */
-export const CARD_QR_STYLE = { size: 256, level: 'H', dark: '#000000', light: '#ffffff' } as const
-
 /** True when a value counts as given: present, and its text form is not empty. */
 function given(v: unknown): boolean {
   return v !== null && v !== undefined && String(v) !== ''

@@ -1,9 +1,9 @@
 // The payment of an amount to a scanned card: the checks of the form, the transfer request
 // (a plain query GET that carries the payment PIN) and the result it leads to.
 import { app_apinew, orgcode } from '@/core/config'
-import type { ResultRecord } from '@/core/request'
+import { api } from '@/core/api'
+import { plainQueryUrl, type ResultRecord } from '@/core/request'
 import { isNumber } from '@/core/utils'
-import { plainQuery } from './plain'
 import type { PayResultInfo } from './result'
 
 export const TRANSFER_URL = app_apinew + 'tranconsumequery/transferAccounts'
@@ -42,7 +42,7 @@ export function transferRequest(pin: string, outcardcode: string, incardcode: st
 }
 
 export function sendTransfer(req: TransferRequest, callback: (a: ResultRecord) => void): void {
-  plainQuery(TRANSFER_URL, req, callback)
+  api.get(plainQueryUrl(TRANSFER_URL, req), callback)
 }
 
 /** The result screen's parameters of a transfer answered "0". */

@@ -1,0 +1,30 @@
+// Text helpers: a value as text, literal replacement, pinyin order.
+
+/** A value as text: absent and null give "", anything else its text form (0 gives "0"). */
+export function textOf(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
+/**
+ * `text` with every occurrence of `find` replaced by `replacement`, both taken literally (a
+ * typed keyword such as "a.b" or "$1" means just those characters). An empty `find`
+ * replaces nothing.
+ */
+export function replaceAll(text: string, find: string, replacement: string): string {
+  const s = String(text ?? '')
+  const f = String(find ?? '')
+  if (!f) return s
+  return s.split(f).join(String(replacement ?? ''))
+}
+
+/** True for a text value. */
+export function isString(value: unknown): boolean {
+  return typeof value === 'string' || value instanceof String
+}
+
+const pinyinOrder = new Intl.Collator('zh-Hans-CN-u-co-pinyin')
+
+/** Negative, zero or positive by the pinyin order of two texts (白菜 < 菠菜 < 大葱). */
+export function compareChinese(a: unknown, b: unknown): number {
+  return pinyinOrder.compare(textOf(a), textOf(b))
+}
