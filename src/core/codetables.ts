@@ -5,6 +5,7 @@ import { jsonText } from './jsontext'
 import { get, type ResultRecord } from './request'
 import { shell } from './shell'
 import { isRecord } from './records'
+import { textOf as text } from './text'
 
 export const CODE_TABLES = ['TransTypeEnum', 'SettleStatusEnum', 'TransStatusEnum', 'TransPayStatusEnum'] as const
 export type CodeTableName = (typeof CODE_TABLES)[number]
@@ -13,10 +14,6 @@ export const CODE_TABLES_URL = app_apinew + 'tranconsumequery/getAllEnumList'
 /** While no table is stored, a failed fetch is tried again this much later. */
 export const CODE_TABLES_RETRY_MS = 2000
 
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
 
 /** The map of one answered list of {code, desc}, in list order; a later equal code replaces an earlier one. */
 export function codeTableMap(list: unknown): Map<string, string> {

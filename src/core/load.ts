@@ -7,6 +7,7 @@
 // src/styles/masks.css, loaded by the page bootstrap.
 import type { ActionSheetOptions, AlertOptions, ConfirmOptions } from '@shell/services/types'
 import { shell } from './shell'
+import { textOf } from './text'
 
 /** Marks an element as a mask. */
 export const MASK_CLASS = 'load-mask'
@@ -18,9 +19,7 @@ type Form = 'hub' | 'full'
 type Message = string | number | null | undefined
 type Callback = (() => void) | null | undefined
 
-function text(msg: Message): string {
-  return msg === null || msg === undefined ? '' : String(msg)
-}
+const text = (msg: Message): string => textOf(msg)
 
 function parentOf(parent?: Element | null): Element {
   return parent ?? document.body

@@ -1,4 +1,5 @@
 // Masked numbers and names for display: card, ID and phone numbers, persons' names.
+import { textOf } from './text'
 
 /** `text` with all but its first `head` and last `tail` characters shown as "*". */
 function maskMiddle(text: string, head: number, tail: number): string {
@@ -11,7 +12,7 @@ function maskMiddle(text: string, head: number, tail: number): string {
   return chars.slice(0, head).join('') + '*'.repeat(chars.length - head - tail) + chars.slice(-tail).join('')
 }
 
-const cleanNumber = (v: unknown) => (v === undefined || v === null ? '' : String(v).replace(/\s+/g, ''))
+const cleanNumber = (v: unknown) => textOf(v).replace(/\s+/g, '')
 
 /**
  * Masked card or ID number: the first 4 and last 4 characters stay, each hidden character
@@ -37,7 +38,7 @@ export function changeMobileNum(phone: unknown): string {
  * A one-character name is shown as it is.
  */
 export function getrealname(name: unknown): string {
-  const chars = Array.from(name === undefined || name === null ? '' : String(name).trim())
+  const chars = Array.from(textOf(name).trim())
   if (chars.length <= 1) return chars.join('')
   return '*'.repeat(chars.length - 1) + chars[chars.length - 1]
 }

@@ -10,6 +10,7 @@ import type { OpenRequest, SwipePhase, WindowInfo, WindowService } from '@shell/
 import { jsonText } from './jsontext'
 import { load } from './load'
 import { selfWindow, shell } from './shell'
+import { textOf } from './text'
 
 /** Role codes of the `userType` screen parameter (the opposite sense of the stored `isSeller`). */
 export const UserType = { buyer: '1', seller: '0' } as const
@@ -220,7 +221,7 @@ function openScreen(url: unknown, id: string, extras: unknown, style: Partial<Op
  */
 function openWindowWithTitle(url: string, title?: string, extras?: Params | null, _popGesture?: string, background?: string, pageId?: string): void {
   openScreen(url, pageId || getIdByUrl(url), extras, {
-    titleBar: { title: title === null || title === undefined ? '' : String(title), background: background || APP_GREEN },
+    titleBar: { title: textOf(title), background: background || APP_GREEN },
   })
 }
 

@@ -7,6 +7,7 @@ import { jsonText } from './jsontext'
 import { isAppScreen, navApi } from './nav'
 import { shell } from './shell'
 import { isRecord } from './records'
+import { given as present } from './text'
 
 /** The badge and the notifications are cleared this long after they were asked to be. */
 export const BADGE_CLEAR_DELAY_MS = 300
@@ -27,10 +28,6 @@ type Receiver = (message: PushMessage) => void
 
 let onReceivePush: Receiver = () => {}
 let installed = false
-
-function present(v: unknown): boolean {
-  return v !== null && v !== undefined && String(v) !== ''
-}
 
 /** The client id the push service gives the device ("" when there is none). */
 export function pushClientId(): string {

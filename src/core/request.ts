@@ -15,6 +15,7 @@ import { shell } from './shell'
 import { format } from './dates'
 import { copy } from './records'
 import { isRecord } from './records'
+import { given as present, textOf } from './text'
 
 // ---------------------------------------------------------------------------------------
 // Types
@@ -111,10 +112,6 @@ function copyRecord(record: object | null | undefined): Rec {
   if (record instanceof Map) return copy(record, true) as Map<string, unknown>
   // Spread first, so that a record that is not a plain object is copied all the same.
   return record && typeof record === 'object' ? copy({ ...(record as Record<string, unknown>) }, true) : {}
-}
-
-function present(v: string | null | undefined): v is string {
-  return v !== null && v !== undefined && String(v) !== ''
 }
 
 /**
@@ -333,7 +330,7 @@ export function postvantikNew(path: string, record: ParamRecord | null | undefin
   run(() => {
     const url = address(path, app_apinew)
     const text = signNow(record)
-    return { method: 'POST', url, form: [['data', text], ['flag', flag === undefined || flag === null ? '' : String(flag)]], timeoutMs: DEFAULT_TIMEOUT_MS, answerType: 'json', signed: true, logsErrors: true }
+    return { method: 'POST', url, form: [['data', text], ['flag', textOf(flag)]], timeoutMs: DEFAULT_TIMEOUT_MS, answerType: 'json', signed: true, logsErrors: true }
   }, callback)
 }
 

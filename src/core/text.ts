@@ -5,6 +5,11 @@ export function textOf(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)
 }
 
+/** True when a value counts as given: present, and its text form is not empty (0 and false count). */
+export function given(v: unknown): boolean {
+  return textOf(v) !== ''
+}
+
 /**
  * `text` with every occurrence of `find` replaced by `replacement`, both taken literally (a
  * typed keyword such as "a.b" or "$1" means just those characters). An empty `find`

@@ -11,6 +11,7 @@ import { getvantik, type ResultRecord } from './request'
 import { selfWindow, shell } from './shell'
 import { cpr_version } from './version'
 import { isRecord } from './records'
+import { textOf as text } from './text'
 
 export { cpr_version }
 
@@ -35,10 +36,6 @@ type Continuation = (() => void) | null | undefined
 let updateContinuation: Continuation = null
 let splashListener = false
 
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
 
 /** Asks the update service for the newest version of a type ("wgt", "ios" or "android"). */
 export function requestVersion(type: string, callback: (answer: ResultRecord) => void): void {

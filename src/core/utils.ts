@@ -9,4 +9,4 @@ export { format, installDateFormat, getPreMonth, getDateStr, getShortDateStr } f
 export { getBankNo, getCardIDNO, changeMobileNum, getrealname, getName } from './masked'
 export { pinyinyocode, IsNum, isNumber, checkId, isRuoPwd } from './checks'
 export { addClass, removeClass, hasClass, stopPropagation, getUrlParam, blurFields } from './dom'
-export { textOf, replaceAll, isString, compareChinese } from './text'
+export { textOf, given, replaceAll, isString, compareChinese } from './text'

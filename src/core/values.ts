@@ -1,6 +1,7 @@
 // Value helpers of `api`: the key-value store, and the small checks screens run on server
 // answers and in their templates.
 import { shell } from './shell'
+import { given, textOf } from './text'
 
 /** The text stored under key, or "" when nothing is stored. */
 function getStorage(key: string): string {
@@ -9,13 +10,11 @@ function getStorage(key: string): string {
 
 /** Stores the value under key (as text; an absent value as ""). */
 function setStorage(key: string, value: string | number | boolean | null | undefined): void {
-  shell().kv.set(key, value === null || value === undefined ? '' : String(value))
+  shell().kv.set(key, textOf(value))
 }
 
 /** True when the value is present and its text form is not empty (0 and false count as present). */
-function isNoNull(value: unknown): boolean {
-  return value !== null && value !== undefined && String(value) !== ''
-}
+const isNoNull = given
 
 /** An absent list as a new empty list; any other value unchanged. */
 function changeArrData<T>(items: T[] | null | undefined): T[] {

@@ -1,5 +1,6 @@
 // The main cards with their sub cards as `card/cardVipMainVice` lists them, which of them the
 // card list shows, and the record a transfer screen is opened with.
+import { textOf } from '@/core/text'
 
 /** The signed POST of the user's main cards with their sub cards. */
 export const CARD_GROUPS_PATH = 'card/cardVipMainVice'
@@ -68,5 +69,5 @@ export function DealItem(groups: unknown, account: string | null | undefined): S
 /** The record a transfer screen is opened with: the sub card's fields and its main card's balance as text. */
 export function transferRecord(group: CardGroup, sub: ViceCard): ViceCard & { maincredit: string } {
   const balance = group.creditFunding
-  return { ...sub, maincredit: balance === undefined || balance === null ? '' : String(balance) }
+  return { ...sub, maincredit: textOf(balance) }
 }

@@ -6,6 +6,7 @@ import { isNumber } from '@/core/utils'
 import type { BoothRecord } from './booth'
 import type { OriginItem } from './origin'
 import type { VarietyNode } from './variety'
+import { textOf as str } from '@/core/text'
 
 export const TARE_URL = app_pos + 'pos/trade/trade/querytare'
 export const SAVE_URL = app_pos + 'pos/trade/trade/saveCarioReportAndDetails'
@@ -64,8 +65,6 @@ export interface ReportForm {
   pictures: PictureRecord[]
   isAdvance: string
 }
-
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The toast of the first check that fails, in the form's order, or null. */
 export function checkReport(f: Pick<ReportForm, 'carNo' | 'carNetWeight' | 'lines'>): string | null {

@@ -5,6 +5,7 @@ import type { ResultRecord } from '@/core/request'
 import { Session, sessionValue } from '@/core/session'
 import { fmoney } from '@/core/utils'
 import { isRecord } from '@/core/records'
+import { given as present, textOf } from '@/core/text'
 
 export const LIST_PATH = 'wbvk/svc/detail?method=queryNoticeForList'
 export const DETAIL_PATH = 'wbvk/svc/detail?method=queryNoticeDetail'
@@ -34,7 +35,7 @@ export function answeredPage(a: ResultRecord, asked: number): number {
 
 /** What an answer to a page query gives. */
 export function pageOutcome(a: ResultRecord, asked: number): PageOutcome {
-  if (a.resultCode !== '0') return { ok: false, message: a.resultMessage === null || a.resultMessage === undefined ? '' : String(a.resultMessage) }
+  if (a.resultCode !== '0') return { ok: false, message: textOf(a.resultMessage) }
   const list = isRecord(a.data) && isRecord(a.data.pageVO) ? a.data.pageVO.list : undefined
   return { ok: true, rows: Array.isArray(list) ? list.filter(isRecord) : [], page: answeredPage(a, asked) }
 }
@@ -104,10 +105,6 @@ export interface DetailCard {
   /** "支付金额" with "¥" and the amount; "" without an amount. */
   amount: string
   lines: { label: string; value: string }[]
-}
-
-function present(v: unknown): boolean {
-  return v !== null && v !== undefined && String(v) !== ''
 }
 
 function text(v: unknown): string {

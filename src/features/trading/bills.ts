@@ -6,6 +6,7 @@ import { api } from '@/core/api'
 import { plainQueryUrl, type ResultRecord } from '@/core/request'
 import { Session, sessionValue } from '@/core/session'
 import type { PayResultInfo } from './result'
+import { given } from '@/core/text'
 
 export const BILL_LIST_URL = app_apinew + 'query/getbillList'
 export const PAY_BILL_URL = app_pos + 'pos/trade/trade/confirmPayBill'
@@ -46,10 +47,6 @@ export interface BillPayment extends BillOrder {
   payType: '1'
   /** The payment PIN as typed. */
   paypasswd: string
-}
-
-function given(v: unknown): boolean {
-  return v !== null && v !== undefined && String(v) !== ''
 }
 
 const dateTime = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/

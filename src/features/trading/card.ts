@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { api } from '@/core/api'
 import type { OneCard } from '@/core/pickers/cards'
+import { textOf as text } from '@/core/text'
 
 export interface ScreenCard {
   cardCode: string
@@ -18,7 +19,6 @@ export function useScreenCard() {
 
   function take(c: Partial<OneCard> | null | undefined): void {
     const x = c ?? {}
-    const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
     card.cardCode = text(x.cardCode)
     card.cardType = text(x.cardType)
     card.cardname = text(x.cardname)

@@ -3,11 +3,7 @@
 // drawing in milliseconds} and, when the card's owner has set an amount, "m": that amount as
 // it was given. It is neither signed nor enciphered.
 import { jsonText } from '@/core/jsontext'
-
-/** True when a value counts as given: present, and its text form is not empty. */
-function given(v: unknown): boolean {
-  return v !== null && v !== undefined && String(v) !== ''
-}
+import { given } from '@/core/text'
 
 /** The `CardQr` text of a card drawn at `time` (ms); `money` is added as "m" when given. */
 export function cardQrText(cardCode: string, time: number, money?: unknown): string {

@@ -1,6 +1,7 @@
 // What the payment result screen shows: the lines of a `PayResultInfo`, each only when its
 // member is given.
 import { fmoney } from '@/core/utils'
+import { given } from '@/core/text'
 
 /** The screen parameters of the payment result: from a payment to a card or from a bill. */
 export interface PayResultInfo {
@@ -21,11 +22,6 @@ export interface PayResultInfo {
 export interface ResultLine {
   label: string
   value: string
-}
-
-/** True when a member is neither absent nor null and its text form is not empty. */
-function given(v: unknown): boolean {
-  return v !== null && v !== undefined && String(v) !== ''
 }
 
 /**
