@@ -14,6 +14,7 @@ import { WebTabBar } from './tabbar/view'
 import { WindowManager } from './windows/manager'
 import { SHELL_GLOBAL, type Shell } from './services/types'
 import launchImage from '@/assets/images/splash.png'
+import '@/styles/theme.css'
 import './shell.css'
 import './system.css'
 

@@ -3,10 +3,11 @@
 // launch window first). Windows are stacked by z-index only: moving an iframe in the DOM
 // reloads its page. Screen parameters live in the window's record, never in its address.
 import type { EventReceiver, OpenRequest, SwipePhase, TitleBarStyle, WindowInfo, WindowService } from '../services/types'
+import { BRAND_GREEN } from '@/core/theme'
 
 export const TITLE_BAR_HEIGHT = 44
 export const SLIDE_MS = 260
-export const DEFAULT_BAR_COLOUR = '#06a859'
+export const DEFAULT_BAR_COLOUR = BRAND_GREEN
 /** Taps this close to the right edge of a title bar belong to its right-hand button. */
 export const RIGHT_ZONE_PX = 80
 /** A swipe that drags the window further than this share of its width closes it. */

@@ -1,11 +1,12 @@
 // Starts a screen page: the bootstrap, the shared globals, the app-wide listeners, then the
 // screen's Vue component.
 //
-// Order of the shared styles: the UI kit's base, the app's common style, the masks; the
+// Order of the shared styles: the UI kit's base, the app's colours, its common style, the masks; the
 // screen's own styles follow. Order of the start-up: size unit and version, the masks
 // (`load`), the configuration and pinyin collation (loaded with the modules below), the
 // utilities, the debug console, and last the core: `api` and the app-wide listeners.
 import 'vant/es/style/base.css'
+import '../styles/theme.css'
 import '../styles/common.css'
 import '../styles/masks.css'
 import { createApp, type Component } from 'vue'

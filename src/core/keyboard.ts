@@ -100,13 +100,13 @@ function addStyle(doc: Document, cls: string): void {
   styleAdded = true
   const style = doc.createElement('style')
   style.textContent = `
-.${cls} { position: fixed; left: 0; right: 0; height: 201px; z-index: 2147483000; display: none; box-sizing: border-box; border-top: 1px solid #d9d9d9; background: #d9d9d9; user-select: none; -webkit-user-select: none; }
+.${cls} { position: fixed; left: 0; right: 0; height: 201px; z-index: 2147483000; display: none; box-sizing: border-box; border-top: 1px solid var(--app-border-2); background: var(--app-border-2); user-select: none; -webkit-user-select: none; }
 .${cls} .kb-left { position: absolute; left: 0; top: 0; width: 75%; height: 200px; display: grid; grid-template-columns: repeat(3, 1fr); grid-template-rows: repeat(4, 50px); gap: 1px 1px; }
 .${cls} .kb-right { position: absolute; right: 0; top: 0; width: 25%; height: 200px; display: grid; grid-template-rows: 100px 100px; padding-left: 1px; box-sizing: border-box; row-gap: 0; }
-.${cls} .kb-key { display: flex; align-items: center; justify-content: center; background: #fff; color: #333; font-size: 22px; cursor: pointer; }
-.${cls} .kb-key:active { background: #ececec; }
-.${cls} .tap-delete { border-bottom: 1px solid #d9d9d9; }
-.${cls} .tap-ok { background: #06a859; color: #fff; font-size: 18px; }
+.${cls} .kb-key { display: flex; align-items: center; justify-content: center; background: var(--app-white); color: var(--app-text); font-size: 22px; cursor: pointer; }
+.${cls} .kb-key:active { background: var(--app-pressed); }
+.${cls} .tap-delete { border-bottom: 1px solid var(--app-border-2); }
+.${cls} .tap-ok { background: var(--app-green); color: var(--app-white); font-size: 18px; }
 .${cls} .tap-ok.disabled { background: #9fd9bc; color: #eefaf3; cursor: default; }
 `
   doc.head.appendChild(style)

@@ -11,12 +11,13 @@ import { jsonText } from './jsontext'
 import { load } from './load'
 import { selfWindow, shell } from './shell'
 import { textOf } from './text'
+import { BRAND_GREEN } from './theme'
 
 /** Role codes of the `userType` screen parameter (the opposite sense of the stored `isSeller`). */
 export const UserType = { buyer: '1', seller: '0' } as const
 
 /** Bar colour of a native title bar unless the caller gives one; also the own-header windows' background. */
-export const APP_GREEN = '#06a859'
+export const APP_GREEN = BRAND_GREEN
 export const BROWSER_ID = 'webbrower'
 const BROWSER_PAGE = 'pages/other/webbrower.html'
 /** The mine tab's window. */
