@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { resolve } from 'node:path'
-import { generatePages } from './scripts/gen-pages'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { generatePages } from './scripts/gen-pages.ts'
 
-const root = __dirname
+const root = dirname(fileURLToPath(import.meta.url))
 const pages = generatePages()
 
 export default defineConfig({
@@ -19,6 +20,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       input: { shell: resolve(root, 'index.html'), ...Object.fromEntries(pages.map((p) => [p.slice(root.length + 1).replace(/\.html$/, ''), p])) },
+      onwarn(warning, warn) {
+        // The debug console's own bundle evaluates code on purpose.
+        if (warning.code === 'EVAL' && String(warning.id ?? warning.message).includes('vconsole')) return
+        warn(warning)
+      },
     },
   },
   test: {

@@ -92,18 +92,22 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
 
 export interface ServerEnv {
   port: number
+  /** The address the server listens on. */
+  host: string
   testMode: boolean
   distDir: string
   settings: ServerSettings
 }
 
-/** What the server's start script reads: PORT (default 8080), TESSARY_TEST_MODE,
+/** What the server's start script reads: PORT (default 8080), HOST (the address it listens on,
+ *  default 127.0.0.1, this machine only; 0.0.0.0 serves the network), TESSARY_TEST_MODE,
  *  TESSARY_DIST (the built app, default dist/) and the settings above. */
 export function serverEnv(env: Env = process.env): ServerEnv {
   const port = Number(env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`)
   return {
     port,
+    host: env.HOST || '127.0.0.1',
     testMode: on(env.TESSARY_TEST_MODE),
     distDir: resolve(repoRoot, env.TESSARY_DIST || 'dist'),
     settings: settingsFromEnv(env),

@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { lockShell } from './testing'
-import type { memoryShell as MemoryShellFn, MemoryWindows as MemoryWindowsClass } from '@shell/services/memory'
+import type { MemoryWindows as MemoryWindowsClass } from '@shell/services/memory'
 
 // The lock check keeps its continuation in module state: these tests load the modules anew.
 describe('the lock check', () => {
-  let sh: ReturnType<typeof MemoryShellFn>
   let wm: MemoryWindowsClass
   let lock: typeof import('./lock')
   let nav: typeof import('./nav')
   let shellMod: typeof import('./shell')
 
   async function setUp(opts: Parameters<typeof lockShell>[0] = {}) {
-    ;({ shellMod, nav, wm, sh } = await lockShell(opts))
+    ;({ shellMod, nav, wm } = await lockShell(opts))
     lock = await import('./lock')
   }
 

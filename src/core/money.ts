@@ -80,8 +80,8 @@ export function correctMoneyText(text: string): string {
   const dot = s.indexOf('.')
   // A second "." ends the amount: "1.2.3" keeps "1.2" rather than turning into 1.23.
   if (dot >= 0) s = s.slice(0, dot + 1) + s.slice(dot + 1).split('.')[0]
-  let [whole, frac] = dot >= 0 ? [s.slice(0, dot), s.slice(dot + 1)] : [s, undefined as string | undefined]
-  whole = whole.replace(/^0+(?=\d)/, '')
+  const [digits, frac] = dot >= 0 ? [s.slice(0, dot), s.slice(dot + 1)] : [s, undefined as string | undefined]
+  const whole = digits.replace(/^0+(?=\d)/, '')
   if (frac === undefined) return whole
   return `${whole || '0'}.${frac.slice(0, 2)}`
 }

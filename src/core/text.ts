@@ -33,3 +33,15 @@ const pinyinOrder = new Intl.Collator('zh-Hans-CN-u-co-pinyin')
 export function compareChinese(a: unknown, b: unknown): number {
   return pinyinOrder.compare(textOf(a), textOf(b))
 }
+
+/** The name cut into pieces, each occurrence of the keyword a piece marked as a hit. */
+export function highlightParts(name: unknown, keyword: string): { text: string; hit: boolean }[] {
+  const text = textOf(name)
+  if (keyword === '') return [{ text, hit: false }]
+  const out: { text: string; hit: boolean }[] = []
+  text.split(keyword).forEach((piece, i) => {
+    if (i > 0) out.push({ text: keyword, hit: true })
+    if (piece !== '') out.push({ text: piece, hit: false })
+  })
+  return out
+}

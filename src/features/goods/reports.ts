@@ -1,7 +1,6 @@
 // The goods-arrival report lists, history and detail: the state texts and colours, the payment
 // methods, the folding of product lines and the server operations.
 import { app_pos } from '@/core/config'
-import { jsonText } from '@/core/jsontext'
 import { plainQueryUrl } from '@/core/request'
 import type { CarioReportDetail } from './report'
 

@@ -94,14 +94,3 @@ export function matchesKeyword(name: unknown, keyword: string): boolean {
   return keyword === '' || String(name ?? '').includes(keyword)
 }
 
-/** The name cut into pieces, each occurrence of the keyword a piece marked as a hit. */
-export function highlightParts(name: unknown, keyword: string): { text: string; hit: boolean }[] {
-  const text = String(name ?? '')
-  if (keyword === '') return [{ text, hit: false }]
-  const out: { text: string; hit: boolean }[] = []
-  text.split(keyword).forEach((piece, i) => {
-    if (i > 0) out.push({ text: keyword, hit: true })
-    if (piece !== '') out.push({ text: piece, hit: false })
-  })
-  return out
-}

@@ -3,7 +3,8 @@ import { memoryShell } from '@shell/services/memory'
 import { installShell } from '@/core/shell'
 import { get } from '@/core/request'
 import { addRecentVariety, confirmShown, levelLabel, levelPrompt, treeUrl, varietyResult, type VarietyNode } from './variety'
-import { highlightParts, nodeAt, rowsAt, searchEntries, showsSpell, storedList, type PathStep } from './tree'
+import { highlightParts } from '@/core/text'
+import { nodeAt, rowsAt, searchEntries, showsSpell, storedList, type PathStep } from './tree'
 
 const v = (id: string, name: string, spell = 'X', children?: VarietyNode[]): VarietyNode => (children ? { id, name, spell, children } : { id, name, spell })
 

@@ -1,7 +1,6 @@
 // The variety picker's rules: the market's category tree (`VarietyNode`), its cache, the recent
 // picks shared by every form that picks a variety, and the texts of the picker.
 import { app_apinew, orgcode } from '@/core/config'
-import { jsonText } from '@/core/jsontext'
 import { plainQueryUrl } from '@/core/request'
 import { addRecent, type PathStep, type TreeNode } from './tree'
 

@@ -1,7 +1,6 @@
 // The launch screen's unread summary: the newest unread notices (at most two) and the unread
 // count for the badge on the message icon.
 import { app_apinew, orgcode } from '@/core/config'
-import { jsonText } from '@/core/jsontext'
 import { api } from '@/core/api'
 import { plainQueryUrl, type ResultRecord } from '@/core/request'
 import { Session, sessionValue } from '@/core/session'

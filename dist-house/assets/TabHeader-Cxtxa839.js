@@ -1,1 +1,0 @@
-import{I as e,N as o,Z as n,f as r,h as i,y as a}from"./types-vBTNoXNN.js";import{t}from"./_plugin-vue_export-helper-Dvf7kmt_.js";var s={class:`tab-header`},c={class:`tab-title`},l=t(a({__name:`TabHeader`,props:{title:{}},setup(a){return(t,l)=>(o(),i(`header`,s,[r(`h1`,c,n(a.title),1),e(t.$slots,`default`,{},void 0,!0)]))}}),[[`__scopeId`,`data-v-6cbc1ad2`]]);export{l as t};

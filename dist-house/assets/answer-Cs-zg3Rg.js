@@ -1,1 +1,0 @@
-import{st as e,ut as t}from"./_plugin-vue_export-helper-Dvf7kmt_.js";import"./variety-DduiQa7E.js";function n(){let n=!1;return(r,i)=>{n||(n=!0,t(r,i()),setTimeout(()=>e(),30))}}export{n as t};

@@ -1,1 +1,0 @@
-import{N as e,p as i,y as r}from"../../types-vBTNoXNN.js";import{n}from"../../_plugin-vue_export-helper-Dvf7kmt_.js";import{t}from"../../TransferForm-pqOjPKnG.js";n(r({__name:`recharge`,setup(r){return(r,n)=>(e(),i(t,{direction:`toSub`}))}}),`chongzhihuiliu/recharge`);

@@ -1,1 +1,0 @@
-import{N as e,p as i,y as r}from"../../types-vBTNoXNN.js";import{n}from"../../_plugin-vue_export-helper-Dvf7kmt_.js";import{t}from"../../RegionPicker-DKwlhAXt.js";n(r({__name:`originselect`,setup(r){return document.title=`选择产地`,(r,n)=>(e(),i(t,{"search-page":`originlist1.html`}))}}),`goodsreport/originselect`);

@@ -1,1 +1,0 @@
-import{N as e,p as i,y as r}from"../../types-vBTNoXNN.js";import{n}from"../../_plugin-vue_export-helper-Dvf7kmt_.js";import{t}from"../../SubmitResult-BF3pVioS.js";n(r({__name:`result`,setup(r){return document.title=`报备成功`,(r,n)=>(e(),i(t,{title:`报备成功`,info:`您的来货报备已提交成功`}))}}),`goodsreport/result`);

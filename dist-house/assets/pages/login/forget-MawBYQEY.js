@@ -1,1 +1,0 @@
-import{N as e,p as i,y as r}from"../../types-vBTNoXNN.js";import{n}from"../../_plugin-vue_export-helper-Dvf7kmt_.js";import{t}from"../../_SmsForm-Dq40CpVw.js";n(r({__name:`forget`,setup(r){return document.title=`忘记密码`,(r,n)=>(e(),i(t,{mode:`forget`}))}}),`login/forget`);

@@ -1,1 +1,0 @@
-import{N as e,p as i,y as r}from"../../types-vBTNoXNN.js";import{n}from"../../_plugin-vue_export-helper-Dvf7kmt_.js";import{t}from"../../_LoginForm-BUszKIV2.js";n(r({__name:`login`,setup(r){return(r,n)=>(e(),i(t))}}),`login/login`);

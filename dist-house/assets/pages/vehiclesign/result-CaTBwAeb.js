@@ -1,1 +1,0 @@
-import{N as e,p as i,y as r}from"../../types-vBTNoXNN.js";import{n}from"../../_plugin-vue_export-helper-Dvf7kmt_.js";import{t}from"../../SubmitResult-BF3pVioS.js";n(r({__name:`result`,setup(r){return document.title=`签约信息已提交`,(r,n)=>(e(),i(t,{title:`签约信息已提交`,info:`您的签约信息已提交成功，待市场方审核处理！`}))}}),`vehiclesign/result`);

@@ -1,1 +1,0 @@
-import{A as e,k as t,yt as n}from"./_plugin-vue_export-helper-Dvf7kmt_.js";function r(r,i,a){e(r+`?data=`+t(n(i)),a)}export{r as t};

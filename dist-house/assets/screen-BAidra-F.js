@@ -1,1 +1,0 @@
-import{O as e}from"./types-vBTNoXNN.js";import{_t as t,ft as n,gt as r}from"./_plugin-vue_export-helper-Dvf7kmt_.js";function i(){return r()}function a(t,r){let i=n(t,r);e(i)}function o(e){t(e)}export{o as n,i as r,a as t};

@@ -1,0 +1,1 @@
+import"./theme-D7tSTgup.js";import"./badge-Dz2-PsWD.js";import"./icon-DiehWeyq.js";

@@ -1,1 +1,0 @@
-import"./types-vBTNoXNN.js";import"./badge-BTayUnpd.js";import"./icon-B75VK7CH.js";

@@ -1,1 +1,0 @@
-import{b as e}from"./types-vBTNoXNN.js";import{V as t}from"./with-install-DCWZtgYs.js";function n(n){let r=e();r&&t(r.proxy,n)}export{n as t};

@@ -1,1 +1,0 @@
-import{b as e}from"./types-vBTNoXNN.js";var t=()=>{let{scopeId:t}=e()?.vnode||{};return t?{[t]:``}:null};export{t};
