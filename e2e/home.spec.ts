@@ -3,9 +3,7 @@
 // gesture lock at start and after an absence; the routing of the entries, the banner and the
 // scanned codes.
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { control } from './cardsession'
-import { away, closeAbove, coldStart, draw, fireAtLaunch, frameOf, kvGet, newest, openWindows, seed, startedUp, titleOf } from './homehelpers'
-import { startApp } from './fixtures'
+import { control, away, closeAbove, coldStart, draw, fireAtLaunch, frameOf, kvGet, newest, openWindows, seed, startedUp, titleOf, startApp } from './helpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any

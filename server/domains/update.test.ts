@@ -3,9 +3,9 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startTestServer, getAsClient, serviceUrl, type TestServer } from './testing'
-import { fromBase64, verifyPackage } from '../shell/services/package'
-import { repoRoot } from './settings'
+import { startTestServer, getAsClient, serviceUrl, type TestServer } from '../testing'
+import { fromBase64, verifyPackage } from '../../shell/services/package'
+import { repoRoot } from '../settings'
 
 /** The public key the development builds check packages with (VITE_UPDATE_PUBKEY in .env). */
 function buildPublicKey(): string {

@@ -3,10 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
-import { startApp } from './fixtures'
-import { balanceOf, control, enterPin, frameOf, kvSet, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
+import { startApp, balanceOf, control, enterPin, frameOf, kvSet, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds, coldStart, seed } from './helpers'
 import { readQr } from './qrdecode'
-import { coldStart, seed } from './homehelpers'
 import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

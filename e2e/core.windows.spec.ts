@@ -1,26 +1,8 @@
 import { test, expect, type Page, type Frame } from '@playwright/test'
-import { slidInFrame as windowFrame, startApp } from './fixtures'
+import { allWindowIds as ids, openWindows as listed, slidInFrame as windowFrame, startApp } from './helpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
-
-interface Listed {
-  key: number
-  id: string
-  url: string
-  params: Record<string, unknown>
-  openerKey: number | null
-}
-
-async function listed(page: Page): Promise<Listed[]> {
-  return page.evaluate(() =>
-    (window as Any).__tessaryShell.windows.list().map((w: Listed) => ({ key: w.key, id: w.id, url: w.url, params: w.params, openerKey: w.openerKey })),
-  )
-}
-
-async function ids(page: Page): Promise<string[]> {
-  return (await listed(page)).map((w) => w.id)
-}
 
 /** Opens release/release from the launch window with a native title bar under its own id. */
 async function openTitled(launch: Frame, pageId: string, title = pageId, background?: string): Promise<void> {

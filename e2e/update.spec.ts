@@ -1,6 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { allWindowIds as ids, mountedFrame as windowFrame, startApp } from './fixtures'
-import { useControls } from './controls'
+import { allWindowIds as ids, mountedFrame as windowFrame, seed, startApp, startedUp, useControls } from './helpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -9,22 +8,8 @@ const control = useControls()
 
 const runtime = <T>(page: Page, expr: string): Promise<T> => page.evaluate((e) => (window as Any).__tessaryShell.runtime[e](), expr)
 
-/** The start-up chain has run to its end: the launch image closed and full-screen mode left. */
-async function startedUp(page: Page): Promise<void> {
-  await expect(page.locator('.shell-launch')).toHaveCount(0)
-  await expect.poll(() => runtime<boolean>(page, 'isFullscreen')).toBe(false)
-}
-
 async function upgradeTypes(): Promise<string[]> {
   return (await control.requests('AppUpgrade')).map((r) => (r.data as { type: string }).type)
-}
-
-/** Stores key-value entries before the app starts (through a bare shell). */
-async function seed(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.goto('/?bare=1')
-  await page.evaluate((e) => {
-    for (const [k, v] of Object.entries(e)) (window as Any).__tessaryShell.kv.set(k, v)
-  }, entries)
 }
 
 test('no update: the chain runs through, the native check is asked, the tab windows are there', async ({ page }) => {
@@ -138,7 +123,7 @@ test('an optional native update (iOS): "以后再说" goes on, "立即更新" up
 })
 
 test('the tab bar switches tabs and fires OnShow into the tab shown; the active tab does nothing', async ({ page }) => {
-  await seed(page, { isSeller: '0' })
+  await seed(page, { kv: { isSeller: '0' } })
   const launch = await startApp(page, { startUp: true })
   await startedUp(page)
   await launch.evaluate(() => {

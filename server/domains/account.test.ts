@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { useTestServer, type Answer } from './testServer'
-import { getAsClient, postForm, serviceUrl } from './testing'
-import { md5_head } from '../src/core/digest'
-import { jsonText } from '../src/core/jsontext'
-import { dealrequestparam } from '../src/core/request'
+import { useTestServer, type Answer } from '../testServer'
+import { getAsClient, postForm, serviceUrl } from '../testing'
+import { md5_head } from '../../src/core/digest'
+import { jsonText } from '../../src/core/jsontext'
+import { dealrequestparam } from '../../src/core/request'
 
 const PW = md5_head('123456')
 const SELLER = '13800000001'

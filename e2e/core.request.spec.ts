@@ -3,7 +3,7 @@
 // re-login hook, and the scripted failures.
 import { test, expect, type Frame, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { startApp } from './fixtures'
+import { shellLines, startApp, useControls } from './helpers'
 
 interface SeedUser {
   uId: string
@@ -60,18 +60,9 @@ async function setSession(page: Page, uId: string | null, safeCode: string | nul
   )
 }
 
-async function shellLines(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __tessaryShell: { console: { lines(): { line: string }[] } } }).__tessaryShell.console.lines().map((l) => l.line),
-  )
-}
-
 const fastLoginOpened = async (page: Page) => (await shellLines(page)).filter((l) => l === 'openFastLogin').length
 
-async function script(page: Page, spec: Record<string, unknown>): Promise<void> {
-  const r = await page.request.post('/__test/script', { data: spec })
-  expect(r.ok(), await r.text()).toBe(true)
-}
+const ctl = useControls()
 
 let frame: Frame
 let origin: string
@@ -83,7 +74,6 @@ test.beforeEach(async ({ page }) => {
   pageErrors.length = 0
   page.on('console', (m) => consoleTexts.push(m.text()))
   page.on('pageerror', (e) => pageErrors.push(String(e)))
-  expect((await page.request.post('/__test/reset')).ok()).toBe(true)
   frame = await startApp(page)
   origin = new URL(page.url()).origin
   await setSession(page, user.uId, user.safeCode)
@@ -150,9 +140,9 @@ test.describe('each family to the echo operations and back', () => {
     for (const r of [r1, r2]) expect((r.data as Answer).transTime).toBeUndefined()
   })
 
-  test('page text of a plain POST and a signed POST is handed over undecoded', async ({ page }) => {
-    await script(page, { op: 'pos/mobile/test/plainEcho', answerText: '<html><body>银行页面</body></html>' })
-    await script(page, { op: 'pos/mobile/test/echo', answerText: '<form>签约</form>' })
+  test('page text of a plain POST and a signed POST is handed over undecoded', async () => {
+    await ctl.script({ op: 'pos/mobile/test/plainEcho', answerText: '<html><body>银行页面</body></html>' })
+    await ctl.script({ op: 'pos/mobile/test/echo', answerText: '<form>签约</form>' })
     expect(await callApi(frame, 'post', [`${origin}/pos/mobile/test/plainEcho`, { a: '1' }, 'text'], 2)).toEqual(['<html><body>银行页面</body></html>'])
     expect(await callApi(frame, 'postvantik', ['test/echo', { a: '1' }, 'text'], 2)).toEqual(['<form>签约</form>'])
   })
@@ -194,7 +184,7 @@ test.describe('a refused signature', () => {
 
   test('the plain operations never open the hook', async ({ page }) => {
     const refused = { resultCode: '999999', resultMessage: '签名校验失败' }
-    await script(page, { op: 'pos/mobile/test/plainEcho', answer: refused, times: 2 })
+    await ctl.script({ op: 'pos/mobile/test/plainEcho', answer: refused, times: 2 })
     expect(await one(frame, 'get', [`${origin}/pos/mobile/test/plainEcho?a=1`], 1)).toEqual(refused)
     expect(await one(frame, 'post', [`${origin}/pos/mobile/test/plainEcho`, { a: '1' }], 2)).toEqual(refused)
     expect(await fastLoginOpened(page)).toBe(0)
@@ -202,8 +192,8 @@ test.describe('a refused signature', () => {
 })
 
 test.describe('scripted failures give the FailResult', () => {
-  test('a time-out on the signed GET with a short time-out argument', async ({ page }) => {
-    await script(page, { op: 'testEcho', failure: 'timeout' })
+  test('a time-out on the signed GET with a short time-out argument', async () => {
+    await ctl.script({ op: 'testEcho', failure: 'timeout' })
     const t0 = Date.now()
     expect(await callApi(frame, 'getvantik', ['wbvk/svc/asec?method=testEcho', { transCode: '99' }, 1500], 2, 1000)).toEqual([FAIL])
     const took = Date.now() - t0 - 1000
@@ -214,7 +204,7 @@ test.describe('scripted failures give the FailResult', () => {
   for (const failure of ['http500', 'notjson', 'drop'] as const) {
     test(`${failure} on every family`, async ({ page }) => {
       // Until reset: the browser itself may retry a request whose connection was dropped.
-      for (const op of ['testEcho', 'pos/mobile/test/echo', 'pos/mobile/test/plainEcho']) await script(page, { op, failure, times: 0 })
+      for (const op of ['testEcho', 'pos/mobile/test/echo', 'pos/mobile/test/plainEcho']) await ctl.script({ op, failure, times: 0 })
       const calls: [string, unknown[], number][] = [
         ['getvantik', ['wbvk/svc/asec?method=testEcho', {}], 2],
         ['getvantik', ['wbvk/svc/detail?method=testEcho', {}], 2],
@@ -231,7 +221,7 @@ test.describe('scripted failures give the FailResult', () => {
 })
 
 test('the answer to a window that has closed is dropped without an error in the shell', async ({ page }) => {
-  await script(page, { op: 'pos/mobile/test/echo', delayMs: 1000 })
+  await ctl.script({ op: 'pos/mobile/test/echo', delayMs: 1000 })
   await frame.evaluate(() => {
     const api = (window as unknown as { api: { postvantik(p: string, r: object, cb: () => void): void } }).api
     // Held now: once the frame is removed, its window has no parent any more.

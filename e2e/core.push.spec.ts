@@ -1,6 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { allWindowIds as ids, mountedFrame as windowFrame, startApp } from './fixtures'
-import { useControls } from './controls'
+import { allWindowIds as ids, mountedFrame as windowFrame, startApp, useControls } from './helpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any

@@ -1,8 +1,7 @@
 // The mine tab, settings and about against the local market server: the user block signed in
 // and out, the view switch and what it changes on the launch screen, the entries, logout.
 import { test, expect, type Page } from '@playwright/test'
-import { control, recordToasts, toastsOf } from './cardsession'
-import { closeAbove, coldStart, frameOf, kvGet, newest, seed, tapTab, titleOf } from './homehelpers'
+import { control, recordToasts, toastsOf, closeAbove, coldStart, frameOf, kvGet, newest, seed, tapTab, titleOf } from './helpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any

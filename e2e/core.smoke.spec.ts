@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { startApp } from './fixtures'
+import { startApp } from './helpers'
 
 test('the shell opens the launch window', async ({ page }) => {
   const frame = await startApp(page)

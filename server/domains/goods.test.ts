@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { useTestServer, type Answer } from './testServer'
+import { useTestServer, type Answer } from '../testServer'
 import { readFileSync } from 'node:fs'
-import { postForm } from './testing'
-import { jsonText } from '../src/core/jsontext'
-import { dealrequestparam } from '../src/core/request'
-import { defaultSettings } from './settings'
-import { encodePolicy, policySignature, validKey } from './domains/storage'
+import { postForm } from '../testing'
+import { jsonText } from '../../src/core/jsontext'
+import { dealrequestparam } from '../../src/core/request'
+import { defaultSettings } from '../settings'
+import { encodePolicy, policySignature, validKey } from './storage'
 
-const users = JSON.parse(readFileSync(new URL('./fixtures/users.json', import.meta.url), 'utf8')) as { uId: string; safeCode: string }[]
+const users = JSON.parse(readFileSync(new URL('../fixtures/users.json', import.meta.url), 'utf8')) as { uId: string; safeCode: string }[]
 const seller = users.find((u) => u.uId === '1001')!
 const storage = defaultSettings.storage
 

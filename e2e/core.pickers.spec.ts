@@ -1,6 +1,5 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { startApp } from './fixtures'
-import { bindFreeCard, control, eventsOf, frameOf, kvGet, kvSet, openTitled, recordEvents, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
+import { startApp, bindFreeCard, control, eventsOf, frameOf, kvGet, kvSet, openTitled, recordEvents, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, windowIds } from './helpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any

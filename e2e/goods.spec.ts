@@ -2,32 +2,18 @@
 // tare, two product lines with variety and origin, two photos uploaded to the storage; the
 // result screen; the lists, the detail, reporting again from the history and deleting; an
 // upload that fails.
-import { test, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { Controls } from './controls'
-import { allWindowIds as ids, slidInFrame as windowFrame, windowGone as gone, startApp } from './fixtures'
+import { test, expect, type Frame, type Page } from '@playwright/test'
+import { allWindowIds as ids, seedUsers, slidInFrame as windowFrame, windowGone as gone, startApp, useControls } from './helpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
-const users = JSON.parse(readFileSync(new URL('../server/fixtures/users.json', import.meta.url), 'utf8')) as { uId: string; safeCode: string; phone: string; name: string }[]
-const seller = users.find((u) => u.uId === '1001')!
+const seller = seedUsers.find((u) => u.uId === '1001')!
 const TABS = ['xuqiu', 'zixun', 'wode']
 const SAVE = 'pos/pos/trade/trade/saveCarioReportAndDetails'
 const POLICY = 'pos/mobile/oss/getUploadPolicy'
 
-let control: Controls
-let http: APIRequestContext
-test.beforeEach(async ({ request }) => {
-  http = request
-  control = new Controls(request)
-  await control.reset()
-})
-
-/** Scripts the next answer of an operation of the local server. */
-async function script(spec: Record<string, unknown>): Promise<void> {
-  expect((await http.post('/__test/script', { data: spec })).ok()).toBe(true)
-}
+const control = useControls()
 
 
 /**
@@ -311,12 +297,12 @@ test('an upload that fails sends nothing and says so; the next submit uploads ag
   await addPhoto(page, form, '拍照', { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await picture(page, 'image/jpeg', '#999') })
 
   // The storage refuses the form: a policy whose signature does not hold.
-  await script({ op: POLICY, answer: { resultCode: '0', resultMessage: '成功', data: { accessKeyId: 'TSYDEVUPLOADKEY', policy: 'e30=', signature: 'bm9wZQ==', dir: 'meravin/appupload/', expire: Date.now() + 3600000 } } })
+  await control.script({ op: POLICY, answer: { resultCode: '0', resultMessage: '成功', data: { accessKeyId: 'TSYDEVUPLOADKEY', policy: 'e30=', signature: 'bm9wZQ==', dir: 'meravin/appupload/', expire: Date.now() + 3600000 } } })
   await form.locator('.submit').click()
   await expect(toast(page)).toHaveText('上传失败，请确保网络正常，重新提交')
   await expect(form.locator('.submit')).toBeEnabled()
   // No connection for the policy at all.
-  await script({ op: POLICY, failure: 'http500' })
+  await control.script({ op: POLICY, failure: 'http500' })
   await form.locator('.submit').click()
   await expect(toast(page)).toHaveText('上传失败，请确保网络正常，重新提交')
   expect(await control.requests(SAVE)).toHaveLength(0)

@@ -5,7 +5,7 @@
 // password, PIN or signing code may show in a console, a window address or the key-value store.
 import { test, expect, type Frame, type Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
-import { allWindowIds as ids, slidInFrame as windowFrame, windowGone as gone, startApp } from './fixtures'
+import { allWindowIds as ids, slidInFrame as windowFrame, windowGone as gone, startApp, useControls } from './helpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -21,7 +21,7 @@ const NO_PASSWORD = '13800000004'
 const typed = new Set<string>()
 const pageConsole: string[] = []
 const pageErrors: string[] = []
-
+const ctl = useControls()
 
 async function kv(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
@@ -85,9 +85,8 @@ async function signIn(page: Page, launch: Frame, phone: string, password = SEED_
 }
 
 /** What the server sent to a phone last (the test control's outbox). */
-async function lastSmsCode(page: Page, phone: string): Promise<string> {
-  const r = await page.request.get(`/__test/sms?phone=${phone}`)
-  const sent = (await r.json()) as { code: string }[]
+async function lastSmsCode(_page: Page, phone: string): Promise<string> {
+  const sent = await ctl.sms(phone)
   return sent[sent.length - 1].code
 }
 
@@ -123,7 +122,6 @@ test.beforeEach(async ({ page }) => {
   pageErrors.length = 0
   page.on('console', (m) => pageConsole.push(m.text()))
   page.on('pageerror', (e) => pageErrors.push(String(e)))
-  expect((await page.request.post('/__test/reset')).ok()).toBe(true)
 })
 
 test.afterEach(async ({ page }) => {

@@ -1,7 +1,5 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { startApp } from './fixtures'
-import { balanceOf, control, eventsOf, enterPin, frameOf, openTitled, recordEvents, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
-import { coldStart, seed } from './homehelpers'
+import { startApp, balanceOf, control, eventsOf, enterPin, frameOf, openTitled, recordEvents, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds, coldStart, seed } from './helpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any

@@ -2,8 +2,7 @@
 // that clears the launch screen's badge and reloads the list, a bill notice that opens the
 // payment centre in the window `list1`, the empty list and the failures.
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { control, recordToasts, toastsOf } from './cardsession'
-import { coldStart, frameOf, newest, openWindows, seed, titleOf } from './homehelpers'
+import { control, recordToasts, toastsOf, coldStart, frameOf, newest, openWindows, seed, titleOf } from './helpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { seedSession, signedText, useTestServer, type Answer, type Session } from './testServer'
-import { getAsClient, serviceUrl } from './testing'
-import { jsonText } from '../src/core/jsontext'
+import { seedSession, signedText, useTestServer, type Answer, type Session } from '../testServer'
+import { getAsClient, serviceUrl } from '../testing'
+import { jsonText } from '../../src/core/jsontext'
 
 
 const SELLER = seedSession('1001')

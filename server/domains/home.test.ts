@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { useTestServer, signedText, type Answer } from './testServer'
-import { getAsClient, postForm } from './testing'
-import { seed } from './state'
+import { useTestServer, signedText, type Answer } from '../testServer'
+import { getAsClient, postForm } from '../testing'
+import { seed } from '../state'
 
 
 const t = useTestServer()

@@ -1,6 +1,5 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { startApp } from './fixtures'
-import { balanceOf, bindFreeCard, control, enterPin, frameOf, openTitled, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
+import { startApp, balanceOf, bindFreeCard, control, enterPin, frameOf, openTitled, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, windowIds } from './helpers'
 import { readQr } from './qrdecode'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { startTestServer, getAsClient, type TestServer } from './testing'
-import { jsonText } from '../src/core/jsontext'
-import { encodeQueryValue } from '../src/core/request'
-import { TRADING_OPS, trading } from './domains/trading'
+import { startTestServer, getAsClient, type TestServer } from '../testing'
+import { jsonText } from '../../src/core/jsontext'
+import { encodeQueryValue } from '../../src/core/request'
+import { TRADING_OPS, trading } from './trading'
 
 type Answer = Record<string, any>
 

@@ -1,24 +1,14 @@
 import { test, expect, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { allWindowIds as ids, mountedFrame as windowFrame, startApp } from './fixtures'
-import { useControls } from './controls'
-import { draw } from './homehelpers'
+import { allWindowIds as ids, credential as secret, draw, kvGet as kv, mountedFrame as windowFrame, seedUsers, startApp, useControls } from './helpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
-interface SeedUser {
-  uId: string
-  phone: string
-  safeCode: string
-}
-const user = (JSON.parse(readFileSync(new URL('../server/fixtures/users.json', import.meta.url), 'utf8')) as SeedUser[]).find((u) => u.uId === '1001')!
+const user = seedUsers.find((u) => u.uId === '1001')!
 const PATTERN = [0, 1, 2, 5, 8]
 
 useControls()
 
-const kv = (page: Page, key: string) => page.evaluate((k) => (window as Any).__tessaryShell.kv.get(k), key)
-const secret = (page: Page, name: string) => page.evaluate((n) => (window as Any).__tessaryShell.credentials.get(n), name)
 
 /** Signs the seed user in (the session keys in the key-value store) and stores lock settings, before the app starts. */
 async function seed(page: Page, lock: { pattern?: string; state?: string; remembered?: string } = {}): Promise<void> {

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { startApp } from './fixtures'
+import { startApp } from './helpers'
 
 type LoadGlobal = { load: { hub(msg: string): void; Toast(msg: string): void; MsgBox(msg: string): void } }
 

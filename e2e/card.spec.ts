@@ -1,6 +1,5 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { startApp } from './fixtures'
-import { bindFreeCard, control, frameOf, kvGet, openTitled, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, windowIds } from './cardsession'
+import { startApp, bindFreeCard, control, frameOf, kvGet, openTitled, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, windowIds } from './helpers'
 
 resetServerBeforeEach()
 

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { seedSession, signedText, useTestServer, type Answer, type Session } from './testServer'
-import { getAsClient, postForm, serviceUrl } from './testing'
-import { seed } from './state'
-import { md5_head } from '../src/core/digest'
-import { desEncrypt } from '../src/core/des'
-import { defaultSettings } from './settings'
+import { seedSession, signedText, useTestServer, type Answer, type Session } from '../testServer'
+import { getAsClient, postForm, serviceUrl } from '../testing'
+import { seed } from '../state'
+import { md5_head } from '../../src/core/digest'
+import { desEncrypt } from '../../src/core/des'
+import { defaultSettings } from '../settings'
 
 
 const SELLER = seedSession('1001')

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { seedSession, signedText, useTestServer, type Answer, type Session } from './testServer'
-import { postForm } from './testing'
-import { jsonText } from '../src/core/jsontext'
-import { FUNDS_OPS, PAY_ROOT, centsOf } from './domains/funds'
+import { seedSession, signedText, useTestServer, type Answer, type Session } from '../testServer'
+import { postForm } from '../testing'
+import { jsonText } from '../../src/core/jsontext'
+import { FUNDS_OPS, PAY_ROOT, centsOf } from './funds'
 
 
 const SELLER = seedSession('1001')
