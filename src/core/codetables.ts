@@ -3,7 +3,7 @@
 import { app_apinew } from './config'
 import { jsonText } from './jsontext'
 import { get, type ResultRecord } from './request'
-import { shell } from './shell'
+import { getStorage, setStorage } from './values'
 import { isRecord } from './records'
 import { textOf as text } from './text'
 
@@ -32,7 +32,7 @@ export function codeTableMap(list: unknown): Map<string, string> {
  */
 export function readCodeTable(name: CodeTableName): Record<string, string> {
   const table: Record<string, string> = Object.create(null)
-  const stored = shell().kv.get(name) ?? ''
+  const stored = getStorage(name)
   if (stored === '') return table
   try {
     const v: unknown = JSON.parse(stored)
@@ -54,11 +54,10 @@ export function getAllEnumList(): void {
   if (retry !== null) clearTimeout(retry)
   retry = null
   get(CODE_TABLES_URL, (a: ResultRecord) => {
-    const kv = shell().kv
     if (a.resultCode === '0') {
-      for (const name of CODE_TABLES) kv.set(name, jsonText(codeTableMap(a[name])))
+      for (const name of CODE_TABLES) setStorage(name, jsonText(codeTableMap(a[name])))
       return
     }
-    if ((kv.get('TransTypeEnum') ?? '') === '' && retry === null) retry = setTimeout(getAllEnumList, CODE_TABLES_RETRY_MS)
+    if (getStorage('TransTypeEnum') === '' && retry === null) retry = setTimeout(getAllEnumList, CODE_TABLES_RETRY_MS)
   })
 }

@@ -4,6 +4,7 @@
 import { listenEvent } from './nav'
 import { Session, sessionValue } from './session'
 import { selfWindow, shell } from './shell'
+import { getStorage } from './values'
 
 export const LOCK_ID = 'loginlocker'
 const LOCK_SCREEN = 'pages/locker/loginlocker.html'
@@ -28,7 +29,7 @@ export async function storedPattern(uId: string): Promise<string> {
 }
 
 export function lockSwitchedOn(uId: string): boolean {
-  return shell().kv.get(lockStateKey(uId)) === '1'
+  return getStorage(lockStateKey(uId)) === '1'
 }
 
 // ---- the launch window's lock check -------------------------------------------------------------

@@ -2,8 +2,7 @@
 // read and write them, and the login gate. Login, registration, the first login password and
 // the quick re-login overlay write them (src/features/account); every later request reads them.
 import { navApi } from './nav'
-import { shell } from './shell'
-import { textOf } from './text'
+import { getStorage, setStorage } from './values'
 
 /** The session keys of the key-value store. */
 export const Session = {
@@ -27,12 +26,12 @@ const LOGIN_SCREEN = 'pages/login/login.html'
 
 /** A session value, "" when none is stored. */
 export function sessionValue(key: SessionKey): string {
-  return shell().kv.get(key) ?? ''
+  return getStorage(key)
 }
 
 /** Stores a session value as text (absent and null as ""). */
 export function setSessionValue(key: SessionKey, value: unknown): void {
-  shell().kv.set(key, textOf(value))
+  setStorage(key, value)
 }
 
 export function isLoggedIn(): boolean {

@@ -4,12 +4,12 @@ import { shell } from './shell'
 import { given, textOf } from './text'
 
 /** The text stored under key, or "" when nothing is stored. */
-function getStorage(key: string): string {
+export function getStorage(key: string): string {
   return shell().kv.get(key) ?? ''
 }
 
 /** Stores the value under key (as text; an absent value as ""). */
-function setStorage(key: string, value: string | number | boolean | null | undefined): void {
+export function setStorage(key: string, value: unknown): void {
   shell().kv.set(key, textOf(value))
 }
 
