@@ -24,12 +24,15 @@ import { given as present, textOf } from './text'
 /** The decoded answer of a server operation. "0" is success; other codes per operation.
  *  Some plain operations answer in another shape (`errorCode`/`errorMsg`,
  *  `responseComment`, `respCode`/`respMsg`): those members are reached as extras. */
+// The answers are the server's JSON, read by each screen as its operation defines them.
+/* eslint-disable @typescript-eslint/no-explicit-any */
 export interface ResultRecord {
   resultCode: string
   resultMessage: string
   data?: any
   [member: string]: any
 }
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 /** What a request operation hands its callback when the request fails (no connection,
  *  time-out, an HTTP status that is not a success, a body that does not decode). */

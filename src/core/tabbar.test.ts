@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { freshShell } from './testing'
 import type { memoryShell as MemoryShellFn, MemoryWindows as MemoryWindowsClass } from '@shell/services/memory'
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { freshShell } from './testing'
 import type { HttpRequest } from '@shell/services/types'
 import type { memoryShell as MemoryShellFn, MemoryWindows as MemoryWindowsClass, ScriptedAnswer } from '@shell/services/memory'
