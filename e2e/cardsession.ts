@@ -33,6 +33,8 @@ export function control(baseURL: string | undefined) {
   return {
     reset: () => call('POST', '/__test/reset'),
     script: (what: Record<string, unknown>) => call('POST', '/__test/script', what),
+    /** Lets the requests of an operation held by a script (`hold: true`) go on. */
+    release: (op: string) => call('POST', '/__test/release', { op }),
     requests: (op: string) => call('GET', `/__test/requests?op=${encodeURIComponent(op)}`) as Promise<Recorded[]>,
   }
 }
@@ -124,6 +126,51 @@ export async function recordEvents(page: Page): Promise<void> {
 export async function eventsOf(page: Page, name?: string): Promise<[string, string, Any][]> {
   const all = (await page.evaluate(() => (window as Any).__events ?? [])) as [string, string, Any][]
   return name ? all.filter((e) => e[1] === name) : all
+}
+
+/**
+ * Records from now on every window the shell creates (a request that shows an open window again
+ * creates none) and every request the app sends; read with `windowsMade` and `requestsSent`.
+ */
+export async function recordTraffic(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const s = (window as Any).__tessaryShell
+    const made = new Map<number, string>()
+    const sent: string[] = []
+    ;(window as Any).__traffic = { made, sent }
+    const open = s.windows.open.bind(s.windows)
+    s.windows.open = (req: Any) => {
+      const info = open(req)
+      made.set(info.key, info.id)
+      return info
+    }
+    const send = s.http.send.bind(s.http)
+    s.http.send = (req: Any, done: Any) => {
+      sent.push(req.url)
+      return send(req, done)
+    }
+  })
+}
+
+/** How many windows with this id were created since `recordTraffic`. */
+export async function windowsMade(page: Page, id: string): Promise<number> {
+  return page.evaluate((x) => [...(window as Any).__traffic.made.values()].filter((v: string) => v === x).length, id)
+}
+
+/** How many requests whose address contains `path` the app has sent since `recordTraffic`. */
+export async function requestsSent(page: Page, path: string): Promise<number> {
+  return page.evaluate((x) => (window as Any).__traffic.sent.filter((u: string) => u.includes(x)).length, path)
+}
+
+/** Types an amount on the amount keypad of a transfer screen, in place of what the field held. */
+export async function typeAmount(screen: Frame, keys: string): Promise<void> {
+  const field = screen.locator('.transfer-input')
+  await field.click()
+  const pad = screen.locator('.softkeyboard')
+  await expect(pad).toBeVisible()
+  for (let n = (await field.inputValue()).length; n > 0; n--) await pad.locator('.tap-delete').click()
+  for (const k of keys) await pad.locator(k === '.' ? '.tap-point' : `.tap-num[data-value="${k}"]`).click()
+  await pad.locator('.tap-hide').click()
 }
 
 /** Every test of the file starts from the server's seed data. */

@@ -148,7 +148,7 @@ async function handleApi(market: Market, req: IncomingMessage, res: ServerRespon
   if (market.testMode) {
     market.requests.add(parsed)
     const script = market.scripts.take(parsed.op)
-    if (script && (await applyScript(script, res, market.settings.holdMs))) return
+    if (script && (await applyScript(script, res, market.settings.holdMs, market.scripts))) return
     if (res.destroyed) return
   }
   await runOperation(market, parsed, res)
