@@ -156,12 +156,12 @@ describe('the reader', () => {
     expect(fresh.READER_WASM_URL).not.toMatch(/^[a-z]+:/i)
   })
 
-  it.each<[string, string[], BarcodeType[], string]>([
-    ['reads every kind asked for: it is used', ['qr_code', 'ean_13', 'ean_8', 'code_128'], ALL, 'from the browser'],
-    ['reads QR codes, which alone are asked for: it is used', ['qr_code'], ['QR'], 'from the browser'],
-    ['lacks EAN-8: the WebAssembly reader is used', ['qr_code', 'ean_13'], ALL, CARD_QR],
-    ['reads nothing: the WebAssembly reader is used', [], ALL, CARD_QR],
-  ])("the browser's own detector %s", async (_what, supported, formats, text) => {
+  it.each<[string, string[], BarcodeType[], string[] | null]>([
+    ['reads every kind asked for: it is used', ['qr_code', 'ean_13', 'ean_8', 'code_128'], ALL, ['qr_code', 'ean_13', 'ean_8']],
+    ['reads QR codes, which alone are asked for: it is used', ['qr_code'], ['QR'], ['qr_code']],
+    ['lacks EAN-8: the WebAssembly reader is used', ['qr_code', 'ean_13'], ALL, null],
+    ['reads nothing: the WebAssembly reader is used', [], ALL, null],
+  ])("the browser's own detector %s", async (_what, supported, kinds, asked) => {
     const made: unknown[] = []
     ;(globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = class {
       static async getSupportedFormats() {
@@ -177,8 +177,8 @@ describe('the reader', () => {
         ]
       }
     }
-    const found = await (await readerFor(formats)).read(matrix(qrRows(CARD_QR), 4, 4))
-    expect(found).toEqual({ type: 'QR', text })
-    if (text === 'from the browser') expect(made).toEqual([{ formats: formats.map((f) => ({ QR: 'qr_code', EAN13: 'ean_13', EAN8: 'ean_8' })[f]) }])
+    const found = await (await readerFor(kinds)).read(matrix(qrRows(CARD_QR), 4, 4))
+    expect(found).toEqual({ type: 'QR', text: asked ? 'from the browser' : CARD_QR })
+    expect(made).toEqual(asked ? [{ formats: asked }] : [])
   })
 })
