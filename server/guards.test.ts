@@ -9,7 +9,7 @@ import { getAsClient, postForm, serviceUrl, startTestServer } from './testing'
 import { jsonText } from '../src/core/jsontext'
 import { encodeQueryValue } from '../src/core/request'
 import { md5_head } from '../src/core/digest'
-import { defaultSettings } from './settings'
+import { defaultSettings, settingsFromEnv } from './settings'
 import { FUNDS_OPS } from './domains/funds'
 import { TRADING_OPS } from './domains/trading'
 import { checkAmount } from './money'
@@ -456,4 +456,14 @@ describe('signing codes', () => {
     expect([before, second.safeCode]).not.toContain(after)
     expect((await signed('asec', 'queryCardVipBinDing', listing, second)).resultMessage).toContain('校验失败')
   })
+})
+
+it('reads the guard settings from the environment, in minutes and yuan', () => {
+  expect(settingsFromEnv({ TESSARY_SECRET_LOCK_MINUTES: '5', TESSARY_TRANSTIME_MINUTES: '2.5', TESSARY_AMOUNT_LIMIT: '500.5' })).toMatchObject({
+    secretLockMs: 300_000,
+    transTimeWindowMs: 150_000,
+    amountLimitCents: 50_050,
+  })
+  expect(settingsFromEnv({})).toMatchObject({ secretLockMs: 30 * 60_000, transTimeWindowMs: 10 * 60_000, amountLimitCents: 100_000_000 })
+  for (const bad of ['0', '-1', 'ten']) expect(() => settingsFromEnv({ TESSARY_AMOUNT_LIMIT: bad })).toThrow(/TESSARY_AMOUNT_LIMIT/)
 })
