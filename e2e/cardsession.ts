@@ -1,19 +1,11 @@
 // Helpers of the browser tests of the pickers and the card screens: a seed user signed in by
-// writing the session keys, screens opened from the launch window, and what the shell saw.
+// a login at the server whose session is written into the session keys, screens opened from
+// the launch window, and what the shell saw.
 import { expect, test, type Frame, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
+import { logIn, seedUser } from './fixtures'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
-
-interface SeedUser {
-  uId: string
-  phone: string
-  safeCode: string
-}
-
-const users = JSON.parse(readFileSync(new URL('../server/fixtures/users.json', import.meta.url), 'utf8')) as SeedUser[]
-const MERCHANTS: Record<string, string> = { '1001': 'M0001', '1002': 'M0002' }
 
 interface Recorded {
   data: Any
@@ -39,9 +31,10 @@ export function control(baseURL: string | undefined) {
   }
 }
 
-/** Writes the session of a seed user (as a login would) into the key-value store. */
+/** Signs a seed user in at the server and writes the session it issues into the key-value
+ *  store, as the login screen does. */
 export async function signInAs(page: Page, uId: string, isSeller = uId === '1002' ? '0' : '1'): Promise<void> {
-  const u = users.find((x) => x.uId === uId)!
+  const s = await logIn(page.request, uId)
   await page.evaluate(
     ([uId, safeCode, account, merchantCode, isSeller]) => {
       const kv = (window as Any).__tessaryShell.kv
@@ -51,7 +44,7 @@ export async function signInAs(page: Page, uId: string, isSeller = uId === '1002
       kv.set('merchantCode', merchantCode)
       kv.set('isSeller', isSeller)
     },
-    [u.uId, u.safeCode, u.phone, MERCHANTS[uId] ?? '', isSeller] as const,
+    [s.uId, s.safeCode, seedUser(uId).phone, s.merchantCode, isSeller] as const,
   )
 }
 

@@ -3,15 +3,13 @@
 // result screen; the lists, the detail, reporting again from the history and deleting; an
 // upload that fails.
 import { test, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
 import { Controls } from './controls'
-import { allWindowIds as ids, slidInFrame as windowFrame, windowGone as gone, startApp } from './fixtures'
+import { allWindowIds as ids, logIn, seedUser, slidInFrame as windowFrame, windowGone as gone, startApp } from './fixtures'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
-const users = JSON.parse(readFileSync(new URL('../server/fixtures/users.json', import.meta.url), 'utf8')) as { uId: string; safeCode: string; phone: string; name: string }[]
-const seller = users.find((u) => u.uId === '1001')!
+const seller = seedUser('1001')
 const TABS = ['xuqiu', 'zixun', 'wode']
 const SAVE = 'pos/pos/trade/trade/saveCarioReportAndDetails'
 const POLICY = 'pos/mobile/oss/getUploadPolicy'
@@ -31,11 +29,12 @@ async function script(spec: Record<string, unknown>): Promise<void> {
 
 
 /**
- * Signs the seller in by writing the session keys. With the app's start-up the tab bar opens
- * the tab windows; without it, stand-ins marked as root take their places.
+ * Signs the seller in at the server and writes the session keys. With the app's start-up the
+ * tab bar opens the tab windows; without it, stand-ins marked as root take their places.
  */
 async function start(page: Page, startUp = false): Promise<Frame> {
   const launch = await startApp(page, { startUp })
+  const session = await logIn(page.request, seller.uId)
   await page.evaluate(
     (s) => {
       const kv = (window as Any).__tessaryShell.kv
@@ -46,7 +45,7 @@ async function start(page: Page, startUp = false): Promise<Frame> {
       kv.set('rname', s.name)
       kv.set('isSeller', '1')
     },
-    { uId: seller.uId, safeCode: seller.safeCode, phone: seller.phone, name: seller.name },
+    { uId: session.uId, safeCode: session.safeCode, phone: seller.phone, name: seller.name },
   )
   if (startUp) {
     await expect.poll(async () => { const open = await ids(page); return TABS.filter((id) => !open.includes(id)) }, { timeout: 15000 }).toEqual([])

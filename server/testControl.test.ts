@@ -135,12 +135,16 @@ describe('scripted answers and failures', () => {
 describe('reset and records', () => {
   it('puts the state back to the seed data and clears scripts, records and log', async () => {
     const state = t.server.market.state
-    state.userById('1001')!.safeCode = 'changed'
+    const code = state.userById('1001')!.safeCode
+    state.userById('1001')!.name = 'changed'
     state.cards.pop()
     await t.control.script({ op: 'testEcho', answer: { resultCode: '9' }, times: 0 })
     await echoPost()
     await t.control.reset()
-    expect(state.userById('1001')!.safeCode).toBe('6105f027db719272')
+    expect(state.userById('1001')!.name).toBe(seed().users[0].name)
+    // Seed users get fresh signing codes at every reset, as at every start.
+    expect(state.userById('1001')!.safeCode).toMatch(/^[0-9a-f]{16}$/)
+    expect(state.userById('1001')!.safeCode).not.toBe(code)
     expect(state.cards).toHaveLength(seed().cards.length)
     expect((await (await echoGet()).json()).resultCode).toBe('0')
     expect(await t.control.requests('pos/mobile/test/echo')).toEqual([])
