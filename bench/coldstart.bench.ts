@@ -1,15 +1,17 @@
 // Cold start: from the shell page's start to the launch screen showing its grid and the
 // banner pictures the local server answered (the launch image gone), for a signed-in seller,
 // in headless Chromium.
-import { readFileSync } from 'node:fs'
 import type { Browser } from 'playwright-core'
+import { md5_head } from '../src/core/digest'
 import { median } from './browser'
 
-/** The session a login of the seed seller leaves (its signing code from the seed data). */
-function sellerSession(): Record<string, string> {
-  const users = JSON.parse(readFileSync(new URL('../server/fixtures/users.json', import.meta.url), 'utf8')) as { uId: string; phone: string; safeCode: string }[]
-  const u = users.find((x) => x.uId === '1001')!
-  return { uId: u.uId, safeCode: u.safeCode, account: u.phone, merchantCode: 'M0001', isSeller: '1' }
+/** The session a login of the seed seller leaves (a login at the server issues its signing code). */
+async function sellerSession(baseURL: string): Promise<Record<string, string>> {
+  const phone = '13800000001'
+  const rec = { transCode: '04', uId: phone, pinType: '0', pinString: md5_head('123456'), reserved: '' }
+  const a = (await (await fetch(new URL(`wbvk/svc/asec?method=loginApp&json=${encodeURIComponent(JSON.stringify(rec))}`, baseURL))).json()) as { resultCode: string; data: Record<string, string> }
+  if (a.resultCode !== '0') throw new Error(`the seller's login was refused: ${JSON.stringify(a)}`)
+  return { uId: a.data.uId, safeCode: a.data.safeCode, account: phone, merchantCode: a.data.merchantCode, isSeller: '1' }
 }
 
 // Runs in the shell page from its start: notes the first frame at which the launch screen
@@ -33,7 +35,7 @@ const WATCH_COLD_START = `(() => {
 
 export async function run(baseURL: string, browser: Browser): Promise<void> {
   const times: number[] = []
-  const session = sellerSession()
+  const session = await sellerSession(baseURL)
   for (let i = 0; i < 7; i++) {
     const ctx = await browser.newContext({ viewport: { width: 375, height: 720 } })
     const page = await ctx.newPage()

@@ -1,29 +1,29 @@
 import { test, expect, type Page } from '@playwright/test'
-import { allWindowIds as ids, credential as secret, draw, kvGet as kv, mountedFrame as windowFrame, seedUsers, startApp, useControls } from './helpers'
+import { allWindowIds as ids, credential as secret, draw, kvGet as kv, logIn, mountedFrame as windowFrame, seedUser, startApp, useControls } from './helpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
-const user = seedUsers.find((u) => u.uId === '1001')!
+const user = seedUser('1001')
 const PATTERN = [0, 1, 2, 5, 8]
 
 useControls()
 
-
-/** Signs the seed user in (the session keys in the key-value store) and stores lock settings, before the app starts. */
+/** Signs the seed user in (a login at the server, its session in the key-value store) and stores lock settings, before the app starts. */
 async function seed(page: Page, lock: { pattern?: string; state?: string; remembered?: string } = {}): Promise<void> {
   await page.goto('/?bare=1')
+  const session = await logIn(page.request, user.uId)
   await page.evaluate(
-    async ({ user, lock }) => {
+    async ({ user, session, lock }) => {
       const s = (window as Any).__tessaryShell
-      s.kv.set('uId', user.uId)
-      s.kv.set('safeCode', user.safeCode)
+      s.kv.set('uId', session.uId)
+      s.kv.set('safeCode', session.safeCode)
       s.kv.set('account', user.phone)
       if (lock.state !== undefined) s.kv.set(user.uId + 'handpwdstate', lock.state)
       if (lock.pattern !== undefined) await s.credentials.set(user.uId + 'handpwd', lock.pattern)
       if (lock.remembered !== undefined) await s.credentials.set('loginPassword', lock.remembered)
     },
-    { user, lock },
+    { user, session, lock },
   )
 }
 

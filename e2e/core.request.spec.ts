@@ -2,15 +2,7 @@
 // request family to the server's echo operations and back, a refused signature opening the
 // re-login hook, and the scripted failures.
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { shellLines, startApp, useControls } from './helpers'
-
-interface SeedUser {
-  uId: string
-  safeCode: string
-}
-const seedUsers = JSON.parse(readFileSync(new URL('../server/fixtures/users.json', import.meta.url), 'utf8')) as SeedUser[]
-const user = seedUsers.find((u) => u.safeCode !== '')!
+import { logIn, shellLines, startApp, useControls, type LoginSession } from './helpers'
 
 /** A value that only survives when the query and form encodings are right. */
 const TRICKY = 'a&b+c#d=e f%20中文/\'"~\\\n'
@@ -66,6 +58,8 @@ const ctl = useControls()
 
 let frame: Frame
 let origin: string
+/** The session of a seed user's login before each test. */
+let user: LoginSession
 const consoleTexts: string[] = []
 const pageErrors: string[] = []
 
@@ -76,6 +70,7 @@ test.beforeEach(async ({ page }) => {
   page.on('pageerror', (e) => pageErrors.push(String(e)))
   frame = await startApp(page)
   origin = new URL(page.url()).origin
+  user = await logIn(page.request, '1001')
   await setSession(page, user.uId, user.safeCode)
 })
 

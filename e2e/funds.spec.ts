@@ -133,16 +133,17 @@ test('a QR recharge: the drawn code reads as the server\'s text, and saving puts
   await page.locator('.shell-gallery-close').click()
 })
 
-test('a QR recharge the server refuses toasts its text and opens nothing', async ({ page }) => {
+test('a QR recharge the server refuses toasts its text and opens nothing', async ({ page, baseURL }) => {
   const launch = await startApp(page)
   await signInAs(page, '1001')
   await recordToasts(page)
   const screen = await openRecharge(page, launch)
-  await screen.locator('.amount-input').fill('0')
+  await control(baseURL).script({ op: 'pos/ccb/appCharge', answer: { resultCode: '200105', resultMessage: '该卡暂不支持充值' } })
+  await screen.locator('.amount-input').fill('5')
   await screen.locator('.way[data-way="1"]').click()
   await screen.locator('.recharge-submit').click()
   await enterPin(page, PIN)
-  await expect.poll(() => toastsOf(page)).toEqual(['金额必须大于0'])
+  await expect.poll(() => toastsOf(page)).toEqual(['该卡暂不支持充值'])
   expect(await windowIds(page)).toEqual(['index', 'recharge'])
 })
 

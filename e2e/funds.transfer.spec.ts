@@ -1,5 +1,5 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { startApp, control, enterPin, frameOf, kvSet, openTitled, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, windowIds } from './helpers'
+import { startApp, control, enterPin, frameOf, kvSet, openTitled, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, typeAmount, windowIds } from './helpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
@@ -20,17 +20,6 @@ async function openList(page: Page, launch: Frame): Promise<Frame> {
 /** The balances the list shows: [kind, balance, masked number] per card, in order. */
 function cardsOf(list: Frame): Promise<string[][]> {
   return list.locator('.card').evaluateAll((cards) => cards.map((c) => ['.card-kind', '.card-balance', '.card-code'].map((s) => c.querySelector(s)!.textContent!.trim())))
-}
-
-/** Types an amount on the amount keypad of a transfer screen, in place of what the field held. */
-async function typeAmount(screen: Frame, keys: string): Promise<void> {
-  const field = screen.locator('.transfer-input')
-  await field.click()
-  const pad = screen.locator('.softkeyboard')
-  await expect(pad).toBeVisible()
-  for (let n = (await field.inputValue()).length; n > 0; n--) await pad.locator('.tap-delete').click()
-  for (const k of keys) await pad.locator(k === '.' ? '.tap-point' : `.tap-num[data-value="${k}"]`).click()
-  await pad.locator('.tap-hide').click()
 }
 
 /** Main and sub balance as the server has them now. */

@@ -3,12 +3,12 @@
 // result screen; the lists, the detail, reporting again from the history and deleting; an
 // upload that fails.
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { allWindowIds as ids, seedUsers, slidInFrame as windowFrame, windowGone as gone, startApp, useControls } from './helpers'
+import { allWindowIds as ids, logIn, seedUser, slidInFrame as windowFrame, windowGone as gone, startApp, useControls } from './helpers'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
-const seller = seedUsers.find((u) => u.uId === '1001')!
+const seller = seedUser('1001')
 const TABS = ['xuqiu', 'zixun', 'wode']
 const SAVE = 'pos/pos/trade/trade/saveCarioReportAndDetails'
 const POLICY = 'pos/mobile/oss/getUploadPolicy'
@@ -17,11 +17,12 @@ const control = useControls()
 
 
 /**
- * Signs the seller in by writing the session keys. With the app's start-up the tab bar opens
- * the tab windows; without it, stand-ins marked as root take their places.
+ * Signs the seller in at the server and writes the session keys. With the app's start-up the
+ * tab bar opens the tab windows; without it, stand-ins marked as root take their places.
  */
 async function start(page: Page, startUp = false): Promise<Frame> {
   const launch = await startApp(page, { startUp })
+  const session = await logIn(page.request, seller.uId)
   await page.evaluate(
     (s) => {
       const kv = (window as Any).__tessaryShell.kv
@@ -32,7 +33,7 @@ async function start(page: Page, startUp = false): Promise<Frame> {
       kv.set('rname', s.name)
       kv.set('isSeller', '1')
     },
-    { uId: seller.uId, safeCode: seller.safeCode, phone: seller.phone, name: seller.name },
+    { uId: session.uId, safeCode: session.safeCode, phone: seller.phone, name: seller.name },
   )
   if (startUp) {
     await expect.poll(async () => { const open = await ids(page); return TABS.filter((id) => !open.includes(id)) }, { timeout: 15000 }).toEqual([])

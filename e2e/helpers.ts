@@ -1,8 +1,9 @@
 // The one helper module of the browser tests: the app started in the shell, the frames and the
-// list of its windows, the key-value store, seed users signed in by writing the session keys,
-// what the shell saw (toasts, screen events, console lines), and the local market server's test
-// controls (test mode).
-import { expect, test, type Frame, type Page } from '@playwright/test'
+// list of its windows, the key-value store, seed users signed in at the server with the session
+// written into the session keys, what the shell saw (toasts, screen events, windows made,
+// requests sent, console lines), and the local market server's test controls (test mode).
+import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test'
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -174,20 +175,47 @@ export async function credential(page: Page, name: string): Promise<string | nul
 
 // ---- seed users --------------------------------------------------------------------------------
 
+/** The login password of the seed users (the README's demo accounts). */
+export const SEED_PASSWORD = '123456'
+
 export interface SeedUser {
   uId: string
   phone: string
-  safeCode: string
   name: string
 }
 
 /** The users of the server's seed data. */
 export const seedUsers = JSON.parse(readFileSync(new URL('../server/fixtures/users.json', import.meta.url), 'utf8')) as SeedUser[]
-const MERCHANTS: Record<string, string> = { '1001': 'M0001', '1002': 'M0002' }
 
-/** Writes the session of a seed user (as a login would) into the key-value store. */
+/** A seed user of the local server. */
+export function seedUser(uId: string): SeedUser {
+  const u = seedUsers.find((x) => x.uId === uId)
+  if (!u) throw new Error(`no seed user ${uId}`)
+  return u
+}
+
+/** What a login answers: the session it issues. */
+export interface LoginSession {
+  uId: string
+  safeCode: string
+  merchantCode: string
+  rname: string
+}
+
+/** Signs a seed user in as the login screen does (`loginApp` with the password's digest); the
+ *  session the server issues. A signing code is only ever learnt this way. */
+export async function logIn(request: APIRequestContext, uId: string, password = SEED_PASSWORD): Promise<LoginSession> {
+  const rec = { transCode: '04', uId: seedUser(uId).phone, pinType: '0', pinString: createHash('md5').update(password, 'utf8').digest('hex'), reserved: '' }
+  const r = await request.get(`/wbvk/svc/asec?method=loginApp&json=${encodeURIComponent(JSON.stringify(rec))}`)
+  const a = (await r.json()) as { resultCode: string; data?: Partial<LoginSession> }
+  expect(a.resultCode, `login of ${uId}`).toBe('0')
+  return { uId: a.data!.uId!, safeCode: a.data!.safeCode!, merchantCode: a.data!.merchantCode ?? '', rname: a.data!.rname ?? '' }
+}
+
+/** Signs a seed user in at the server and writes the session it issues into the key-value
+ *  store, as the login screen does. */
 export async function signInAs(page: Page, uId: string, isSeller = uId === '1002' ? '0' : '1'): Promise<void> {
-  const u = seedUsers.find((x) => x.uId === uId)!
+  const s = await logIn(page.request, uId)
   await page.evaluate(
     ([uId, safeCode, account, merchantCode, isSeller]) => {
       const kv = (window as Any).__tessaryShell.kv
@@ -197,7 +225,7 @@ export async function signInAs(page: Page, uId: string, isSeller = uId === '1002
       kv.set('merchantCode', merchantCode)
       kv.set('isSeller', isSeller)
     },
-    [u.uId, u.safeCode, u.phone, MERCHANTS[uId] ?? '', isSeller] as const,
+    [s.uId, s.safeCode, seedUser(uId).phone, s.merchantCode, isSeller] as const,
   )
 }
 
@@ -256,6 +284,40 @@ export async function eventsOf(page: Page, name?: string): Promise<[string, stri
   return name ? all.filter((e) => e[1] === name) : all
 }
 
+/**
+ * Records from now on every window the shell creates (a request that shows an open window again
+ * creates none) and every request the app sends; read with `windowsMade` and `requestsSent`.
+ */
+export async function recordTraffic(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const s = (window as Any).__tessaryShell
+    const made = new Map<number, string>()
+    const sent: string[] = []
+    ;(window as Any).__traffic = { made, sent }
+    const open = s.windows.open.bind(s.windows)
+    s.windows.open = (req: Any) => {
+      const info = open(req)
+      made.set(info.key, info.id)
+      return info
+    }
+    const send = s.http.send.bind(s.http)
+    s.http.send = (req: Any, done: Any) => {
+      sent.push(req.url)
+      return send(req, done)
+    }
+  })
+}
+
+/** How many windows with this id were created since `recordTraffic`. */
+export async function windowsMade(page: Page, id: string): Promise<number> {
+  return page.evaluate((x) => [...(window as Any).__traffic.made.values()].filter((v: string) => v === x).length, id)
+}
+
+/** How many requests whose address contains `path` the app has sent since `recordTraffic`. */
+export async function requestsSent(page: Page, path: string): Promise<number> {
+  return page.evaluate((x) => (window as Any).__traffic.sent.filter((u: string) => u.includes(x)).length, path)
+}
+
 /** The lines of the shell's console, of every window. */
 export async function shellLines(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as Any).__tessaryShell.console.lines().map((l: { line: string }) => l.line))
@@ -289,6 +351,11 @@ export class ServerControls {
   /** Scripts the next answer (or failure) of an operation. */
   script(what: Record<string, unknown>): Promise<unknown> {
     return this.call('POST', '/__test/script', what)
+  }
+
+  /** Lets the requests of an operation held by a script (`hold: true`) go on. */
+  release(op: string): Promise<unknown> {
+    return this.call('POST', '/__test/release', { op })
   }
 
   /** The last records received for an operation. */
@@ -352,6 +419,17 @@ export async function balanceOf(from: Frame, cardId: string): Promise<string> {
     cardId,
   )
   return String(a.data.list.find((x: Any) => x.type === '2').creditFunding)
+}
+
+/** Types an amount on the amount keypad of a transfer screen, in place of what the field held. */
+export async function typeAmount(screen: Frame, keys: string): Promise<void> {
+  const field = screen.locator('.transfer-input')
+  await field.click()
+  const pad = screen.locator('.softkeyboard')
+  await expect(pad).toBeVisible()
+  for (let n = (await field.inputValue()).length; n > 0; n--) await pad.locator('.tap-delete').click()
+  for (const k of keys) await pad.locator(k === '.' ? '.tap-point' : `.tap-num[data-value="${k}"]`).click()
+  await pad.locator('.tap-hide').click()
 }
 
 /**

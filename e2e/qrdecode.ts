@@ -1,11 +1,13 @@
 // Reads QR codes back from pictures the app drew: the picture is drawn into a canvas in the
 // page (from any address the page can load: a data: URL, a blob: URL of the gallery), and its
-// pixels are decoded here with ZXing.
+// pixels are decoded here with ZXing-C++ (WebAssembly, from the package's own file).
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import type { Frame, Page } from '@playwright/test'
-import ZXing from '@zxing/library'
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 
-// The library is a CommonJS module: Node hands it over as one default export.
-const { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = ZXing
+const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'))
+prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) } })
 
 export interface Pixels {
   width: number
@@ -37,21 +39,12 @@ export function pixelsOf(where: Page | Frame, address: string, border = 0): Prom
 
 /** The text of the QR code in the pixels; throws when there is none. A picture of the code
  *  alone is read as such; a picture with more on it (a saved page) is searched for the code. */
-export function decodeQr(p: Pixels): string {
+export async function decodeQr(p: Pixels): Promise<string> {
   const rgba = Buffer.from(p.rgba, 'base64')
-  const lum = new Uint8ClampedArray(p.width * p.height)
-  for (let i = 0; i < lum.length; i++) lum[i] = (rgba[i * 4] * 299 + rgba[i * 4 + 1] * 587 + rgba[i * 4 + 2] * 114) / 1000
-  const bitmap = () => new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(lum, p.width, p.height)))
-  const tries = [new Map([[DecodeHintType.PURE_BARCODE, true]]), new Map([[DecodeHintType.TRY_HARDER, true]])]
-  let last: unknown
-  for (const hints of tries) {
-    try {
-      return new QRCodeReader().decode(bitmap(), hints as Map<never, never>).getText()
-    } catch (e) {
-      last = e
-    }
-  }
-  throw last
+  const picture = { data: new Uint8ClampedArray(rgba.buffer, rgba.byteOffset, rgba.byteLength), width: p.width, height: p.height, colorSpace: 'srgb' } as ImageData
+  const found = (await readBarcodes(picture, { formats: ['QRCode'], maxNumberOfSymbols: 1 })).find((r) => r.isValid)
+  if (!found) throw new Error(`no QR code in the picture of ${p.width} x ${p.height} px`)
+  return found.text
 }
 
 /** The text of the QR code in the picture at `address` (`border`: see pixelsOf). */

@@ -5,6 +5,9 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { startApp, balanceOf, control, enterPin, frameOf, kvSet, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds, coldStart, seed } from './helpers'
 import { readQr } from './qrdecode'
+import { QR_STYLE as CARD_QR_STYLE } from '../src/core/images'
+import { cardQrText } from '../src/features/trading/cardqr'
+import { qrModules } from '../shell/services/qr'
 import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -30,21 +33,32 @@ async function drawnCode(screen: Frame): Promise<Any> {
   return JSON.parse(text)
 }
 
+/** A picture of `text` as the app draws a card code: the card QR screen's generator and style. */
+async function drawnByApp(page: Page, text: string): Promise<Buffer> {
+  const address: string = await page.evaluate(([t, style]) => (window as Any).__tessaryShell.qr.image(t, style), [text, CARD_QR_STYLE] as const)
+  expect(address).toMatch(/^data:image\/png;base64,/)
+  return Buffer.from(address.split(',')[1], 'base64')
+}
+
+/** A picture of `text` as another program draws a QR code, with its quiet zone. */
+function drawnElsewhere(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { errorCorrectionLevel: 'H', margin: 4, width: 300 })
+}
+
 /** Scans a picture through the scanner's gallery button: the launch screen routes what was read. */
-async function scanPicture(page: Page, launch: Frame, text: string): Promise<void> {
+async function scanPicture(page: Page, launch: Frame, png: Buffer): Promise<void> {
   await launch.locator('.entry-scan').click()
   const scanner = await shownFrameOf(page, 'scan')
   await expect(page.locator('.shell-box[data-window-id="scan"] .shell-title')).toHaveText('扫一扫')
   await expect(scanner.locator('.scan-hint')).toHaveText('请将二维码放入框内，自动扫描')
   const chooser = page.waitForEvent('filechooser')
   await scanner.locator('.scanner-gallery').click()
-  const png = await QRCode.toBuffer(text, { errorCorrectionLevel: 'H', margin: 4, width: 300 })
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
   await expect.poll(() => windowIds(page)).not.toContain('scan')
 }
 
-async function openPayment(page: Page, launch: Frame, text: string): Promise<Frame> {
-  await scanPicture(page, launch, text)
+async function openPayment(page: Page, launch: Frame, png: Buffer): Promise<Frame> {
+  await scanPicture(page, launch, png)
   const pay = await shownFrameOf(page, 'payMoney')
   await expect(page.locator('.shell-box[data-window-id="payMoney"] .shell-title')).toHaveText('付款')
   return pay
@@ -110,9 +124,11 @@ test('a scanned card code is paid with the PIN: the result stands on the launch 
   await seed(page, { user: '1002', isSeller: '0' })
   const launch = await coldStart(page)
   await kvSet(page, 'TransTypeEnum', JSON.stringify({ '01': '消费', '04': '转账' }))
-  const pay = await openPayment(page, launch, JSON.stringify({ c: MAIN, t: Date.now() }))
+  // The code as the payee's card QR screen draws it now.
+  const drawnAt = Date.now()
+  const pay = await openPayment(page, launch, await drawnByApp(page, cardQrText(MAIN, drawnAt)))
   const [opened] = await page.evaluate(() => (window as Any).__tessaryShell.windows.list().filter((w: Any) => w.id === 'payMoney').map((w: Any) => w.params))
-  expect(opened).toEqual({ proprietorCardId: MAIN, qtime: expect.any(Number), qcode: MAIN })
+  expect(opened).toEqual({ proprietorCardId: MAIN, qtime: drawnAt, qcode: MAIN })
   await expect(pay.locator('.paymoney-head')).toHaveText('付款给商家')
   await expect(pay.locator('.paymoney-payee')).toHaveText(MAIN)
   await expect(pay.locator('.paymoney-payer-code')).toHaveText(BUYER_CARD)
@@ -147,7 +163,7 @@ test('a physical card number is paid the same way; a wrong PIN and an amount abo
   await seed(page, { user: '1002', isSeller: '0' })
   const launch = await coldStart(page)
   await recordToasts(page)
-  const pay = await openPayment(page, launch, MAIN)
+  const pay = await openPayment(page, launch, await drawnElsewhere(MAIN))
   const params = await page.evaluate(() => (window as Any).__tessaryShell.windows.byId('payMoney').params)
   expect(params).toEqual({ proprietorCardId: MAIN, qcode: MAIN })
 
@@ -190,20 +206,24 @@ test('a physical card number is paid the same way; a wrong PIN and an amount abo
 test('scanned texts of other forms: a code with an amount opens nothing, any other text shows as read', async ({ page }) => {
   const launch = await startApp(page)
   await signInAs(page, '1002', '0')
-  await scanPicture(page, launch, JSON.stringify({ c: MAIN, t: Date.now(), m: '5' }))
+  await scanPicture(page, launch, await drawnByApp(page, cardQrText(MAIN, Date.now(), '5')))
   await page.waitForTimeout(500)
   expect(await windowIds(page)).toEqual(['index'])
 
-  await scanPicture(page, launch, '苹果 一级 产地山东')
+  await scanPicture(page, launch, await drawnElsewhere('苹果 一级 产地山东'))
   const raw = await shownFrameOf(page, 'qrcodecontent')
   await expect(page.locator('.shell-box[data-window-id="qrcodecontent"] .shell-title')).toHaveText('扫描结果')
   await expect(raw.locator('.qrcodecontent-caption')).toHaveText('二维码信息内容')
   await expect(raw.locator('.qrcodecontent-text')).toHaveText('苹果 一级 产地山东')
 })
 
-test('the scanner: a picture without a code is said so and scanning goes on; back closes it and fires nothing', async ({ page }) => {
+test('the scanner: a picture without a code is said so and scanning goes on; back closes it and fires nothing', async ({ page, baseURL }) => {
+  const requested: string[] = []
+  page.on('request', (r) => requested.push(r.url()))
   const launch = await startApp(page)
   await signInAs(page, '1002', '0')
+  // The reader comes with the first scan, not with the app.
+  expect(requested.filter((u) => /codereader|\.wasm/.test(u))).toEqual([])
   await launch.locator('.entry-scan').click()
   const scanner = await shownFrameOf(page, 'scan')
   const chooser = page.waitForEvent('filechooser')
@@ -220,6 +240,12 @@ test('the scanner: a picture without a code is said so and scanning goes on; bac
   await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from(blank, 'base64') })
   await expect(scanner.locator('.scanner-note')).toHaveText('未识别到二维码或条码')
   expect(await windowIds(page)).toEqual(['index', 'scan'])
+  // The reader is a chunk of its own; its WebAssembly file is the app's own, and nothing
+  // comes from anywhere else.
+  expect(requested.filter((u) => /\/codereader-[^/]*\.js$/.test(u))).toHaveLength(1)
+  const origin = new URL(baseURL!).origin
+  expect(requested.filter((u) => u.endsWith('.wasm')).map((u) => new URL(u).origin)).toEqual([origin])
+  expect(requested.filter((u) => /^https?:/.test(u) && new URL(u).origin !== origin)).toEqual([])
   await page.locator('.shell-box[data-window-id="scan"] .shell-back').click()
   await expect.poll(() => windowIds(page)).toEqual(['index'])
 })
@@ -238,11 +264,13 @@ test('a payment screen without a payee card says so and sends nothing', async ({
   expect(await control(baseURL).requests('pos/mobile/tranconsumequery/transferAccounts')).toEqual([])
 })
 
-/** A video file for the fake camera of Chromium: the QR code of `text`, still, in every frame. */
+/** A video file for the fake camera of Chromium: the QR code of `text` as the app makes a card
+ *  code's modules, still, in every frame. */
 function cameraFile(text: string): string {
   const W = 320
   const H = 240
-  const m = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules
+  const rows = qrModules(text, CARD_QR_STYLE.level)!
+  const m = { size: rows.length, get: (r: number, c: number) => rows[r][c] }
   const scale = Math.floor((H - 16) / (m.size + 8))
   const side = (m.size + 8) * scale
   const x0 = Math.floor((W - side) / 2)
@@ -260,7 +288,8 @@ function cameraFile(text: string): string {
   return file
 }
 
-const CAMERA_CODE = JSON.stringify({ c: MAIN, t: 1766745600000 })
+const CAMERA_AT = Date.now()
+const CAMERA_CODE = cardQrText(MAIN, CAMERA_AT)
 
 test('the camera reads a card code held in front of it and the launch screen opens the payment', async ({ baseURL }) => {
   // A browser of its own, whose fake camera shows the code (the other tests have no camera).
@@ -275,7 +304,7 @@ test('the camera reads a card code held in front of it and the launch screen ope
     await launch.locator('.entry-scan').click()
     const pay = await shownFrameOf(page, 'payMoney')
     await expect(pay.locator('.paymoney-payee')).toHaveText(MAIN)
-    expect(await page.evaluate(() => (window as Any).__tessaryShell.windows.byId('payMoney').params)).toEqual({ proprietorCardId: MAIN, qtime: 1766745600000, qcode: MAIN })
+    expect(await page.evaluate(() => (window as Any).__tessaryShell.windows.byId('payMoney').params)).toEqual({ proprietorCardId: MAIN, qtime: CAMERA_AT, qcode: MAIN })
     expect(await windowIds(page)).toEqual(['index', 'payMoney'])
   } finally {
     await browser.close()

@@ -79,7 +79,7 @@ export function createMarketServer(opts: MarketServerOptions): MarketServer {
   const market: Market = {
     testMode: opts.testMode,
     settings,
-    state: new MarketState(),
+    state: new MarketState(settings),
     registry,
     log: new RequestLog(!opts.testMode || settings.log),
     scripts: new Scripts(),
@@ -148,7 +148,7 @@ async function handleApi(market: Market, req: IncomingMessage, res: ServerRespon
   if (market.testMode) {
     market.requests.add(parsed)
     const script = market.scripts.take(parsed.op)
-    if (script && (await applyScript(script, res, market.settings.holdMs))) return
+    if (script && (await applyScript(script, res, market.settings.holdMs, market.scripts))) return
     if (res.destroyed) return
   }
   await runOperation(market, parsed, res)
@@ -158,7 +158,7 @@ async function runOperation(market: Market, req: ApiRequest, res: ServerResponse
   const op = market.registry.find(req)
   if (!op) return send(res, NO_OPERATION, 404)
   const fields = req.route === 'posPost' ? req.form : req.query
-  const ctx: OpContext = { op: op.op, family: op.family, request: req, record: fields, raw: fields, fields, signed: false, state: market.state }
+  const ctx: OpContext = { op: op.op, family: op.family, request: req, record: fields, raw: fields, fields, signed: false, state: market.state, settings: market.settings }
 
   if (op.family === 'plainGet' || op.family === 'plainPost') {
     if (req.text !== undefined && typeof req.json === 'object' && req.json !== null) {
@@ -174,6 +174,11 @@ async function runOperation(market: Market, req: ApiRequest, res: ServerResponse
     if (check.ok) {
       ctx.signed = check.signed
       ctx.user = check.user
+    }
+    // A signed change is taken once, while fresh; an unsigned one proves nothing to take.
+    if (op.changes && ctx.signed) {
+      const refused = market.state.signedChanges.admit(req.json)
+      if (refused) return send(res, refused)
     }
   }
   send(res, await op.handle(ctx))

@@ -1,7 +1,7 @@
 // The server's request log: one line per API request with its method, path and the query or
 // body fields, every password, PIN and signing code hidden. Lines are kept for the test
 // control route and written to stdout when the log is switched on.
-import { redactLine, redactValue, SECRET_KEYS, HIDDEN } from '../src/core/redact'
+import { redactLine, SECRET_KEYS, HIDDEN } from '../src/core/redact'
 
 export type Fields = Record<string, string>
 
@@ -28,20 +28,11 @@ export class RequestLog {
   }
 }
 
-/** A field's value as it may stand in a log line. A value holding a JSON text (the `json` and
- *  `data` fields) is decoded and its secret members hidden at any depth; any other text goes
- *  through the line redaction. */
+/** A field's value as it may stand in a log line: hidden whole for a secret field, else
+ *  through the line redaction, which reads a JSON text (the `json` and `data` fields) as one
+ *  and hides its secret members at any depth. */
 export function loggableValue(key: string, value: string): string {
-  if (SECRET_KEYS.includes(key)) return HIDDEN
-  const t = value.trim()
-  if (t.startsWith('{') || t.startsWith('[')) {
-    try {
-      return JSON.stringify(redactValue(JSON.parse(t)))
-    } catch {
-      // not JSON after all: fall through to the line redaction
-    }
-  }
-  return redactLine(value)
+  return SECRET_KEYS.includes(key) ? HIDDEN : redactLine(value)
 }
 
 export function loggableFields(fields: Fields): string {

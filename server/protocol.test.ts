@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { describe, it, expect } from 'vitest'
+import { beforeEach, describe, it, expect } from 'vitest'
 import { useTestServer } from './testServer'
 import { getAsClient, postForm, serviceUrl, queryValue, type TestServer } from './testing'
 import { checkSignature, decodeQuery } from './protocol'
 
 // Signed texts are written by hand as the client's compact JSON writes them; the digests are
-// fixed here (MD5 of the stripped text followed by the user's safeCode from the seed data).
+// fixed here (MD5 of the stripped text followed by the signing code each test gives the user).
 const EXAMPLE = '{"transCode":"53","recordsPerPage":20,"transTime":"2024-05-06 07:08:09","serviceTag":"vkscs1","uId":"1001"}'
 const EXAMPLE_SIG = 'f0f7a200c982ae8dc6cdbeee4975b5cd' // stripped: {transCode:53,recordsPerPage:20,transTime:2024-05-0607:08:09,serviceTag:vkscs1,uId:1001}
 const CHINESE = String.raw`{"remark":"他说\"好\"\n第二行\r末 尾's","items":[{"n":"白菜","w":1.5}],"transTime":"2024-05-06 07:08:09","serviceTag":"vkscs1","uId":"1002"}`
@@ -25,6 +25,11 @@ const families: [string, Send][] = [
 ]
 
 const t = useTestServer()
+// The signing codes the digests above were made with, as logins would have issued them.
+const CODES: Record<string, string> = { '1001': '6105f027db719272', '1002': '0511cf4975d152e5' }
+beforeEach(() => {
+  for (const [uId, code] of Object.entries(CODES)) t.server.market.state.userById(uId)!.safeCode = code
+})
 
 describe.each(families)('signature check on the %s', (_name, sendText) => {
   it.each([
@@ -67,7 +72,7 @@ describe.each(families)('signature check on the %s', (_name, sendText) => {
 })
 
 describe('checkSignature', () => {
-  const users: Record<string, { safeCode: string }> = { '1001': { safeCode: '6105f027db719272' } }
+  const users: Record<string, { safeCode: string }> = { '1001': { safeCode: CODES['1001'] } }
   const find = (u: string) => users[u]
 
   it('refuses an unsigned record when the operation needs a signed-in user', () => {

@@ -1,6 +1,8 @@
-// Operations of the local market server, registered per operation with their family and
-// whether they need a signed-in user. Domain modules (server/domains/) register theirs.
+// Operations of the local market server, registered per operation with their family,
+// whether they need a signed-in user and whether they change something. Domain modules
+// (server/domains/) register theirs.
 import type { Answer, ApiRequest, Family, Fields, JsonRecord } from './protocol'
+import type { ServerSettings } from './settings'
 import type { MarketState, User } from './state'
 
 /** What a handler gets. */
@@ -20,6 +22,8 @@ export interface OpContext {
   /** The user named by a signature that held. */
   user?: User
   state: MarketState
+  /** The server's settings (the amount limit for one operation and the like). */
+  settings: ServerSettings
 }
 
 export type Handler = (ctx: OpContext) => Answer | Promise<Answer>
@@ -34,12 +38,16 @@ export interface Operation {
    *  that does not hold is not refused; the request is taken as unsigned. After a logout the
    *  app still holds the previous signing code and signs with it. */
   ignoreBadSignature?: boolean
+  /** Changes something (money, cards, PINs, records): a signed request is taken only once and
+   *  only with a fresh `transTime` (SignedChanges in guards.ts). Reads leave it unset. */
+  changes?: boolean
   handle: Handler
 }
 
 export interface SignedOpOptions {
   needsUser?: boolean
   ignoreBadSignature?: boolean
+  changes?: boolean
 }
 
 export class Registry {
@@ -50,6 +58,9 @@ export class Registry {
       throw new Error(`${op.op}: the plain families carry no signature, so they cannot need a signed-in user`)
     }
     if (op.needsUser && op.ignoreBadSignature) throw new Error(`${op.op}: an operation that needs a signed-in user must check the signature`)
+    if ((op.family === 'plainGet' || op.family === 'plainPost') && op.changes) {
+      throw new Error(`${op.op}: the plain families carry no transTime and no signature to take once`)
+    }
     const key = `${op.family} ${op.op}`
     if (this.ops.has(key)) throw new Error(`operation registered twice: ${key}`)
     // A POST address is either signed or plain, never both.
@@ -59,17 +70,17 @@ export class Registry {
   }
 
   account(method: string, handle: Handler, opts: SignedOpOptions = {}): void {
-    this.add({ family: 'account', op: method, needsUser: opts.needsUser ?? false, ignoreBadSignature: opts.ignoreBadSignature, handle })
+    this.add({ family: 'account', op: method, needsUser: opts.needsUser ?? false, ignoreBadSignature: opts.ignoreBadSignature, changes: opts.changes, handle })
   }
 
   query(method: string, handle: Handler, opts: SignedOpOptions = {}): void {
-    this.add({ family: 'query', op: method, needsUser: opts.needsUser ?? false, ignoreBadSignature: opts.ignoreBadSignature, handle })
+    this.add({ family: 'query', op: method, needsUser: opts.needsUser ?? false, ignoreBadSignature: opts.ignoreBadSignature, changes: opts.changes, handle })
   }
 
   /** A signed POST; `path` is the path without leading slash ("pos/mobile/card/banklist",
    *  "pos/ccb/appH5Charge"). */
   signedPost(path: string, handle: Handler, opts: SignedOpOptions = {}): void {
-    this.add({ family: 'signedPost', op: path, needsUser: opts.needsUser ?? false, ignoreBadSignature: opts.ignoreBadSignature, handle })
+    this.add({ family: 'signedPost', op: path, needsUser: opts.needsUser ?? false, ignoreBadSignature: opts.ignoreBadSignature, changes: opts.changes, handle })
   }
 
   plainGet(path: string, handle: Handler): void {

@@ -21,6 +21,14 @@ export interface ServerSettings {
    *  offers (TESSARY_UPDATE_KEY). The development default lives in fixtures/settings.json and
    *  matches VITE_UPDATE_PUBKEY in .env. */
   updateSigningKey: string
+  /** How long a login password, card PIN or payment PIN stays locked after five wrong tries in
+   *  a row (TESSARY_SECRET_LOCK_MINUTES). */
+  secretLockMs: number
+  /** How far the `transTime` of a signed request that changes something may lie from the
+   *  server's clock, either way (TESSARY_TRANSTIME_MINUTES). */
+  transTimeWindowMs: number
+  /** The largest amount one money operation takes, in cents (TESSARY_AMOUNT_LIMIT, in yuan). */
+  amountLimitCents: number
 }
 
 /** The development default of the payment-PIN key (fixtures/settings.json). */
@@ -65,6 +73,9 @@ export const defaultSettings: ServerSettings = {
     maxBytes: 10 * 1024 * 1024,
   },
   updateSigningKey: fixtureSigningKey(),
+  secretLockMs: 30 * 60 * 1000,
+  transTimeWindowMs: 10 * 60 * 1000,
+  amountLimitCents: 1_000_000 * 100,
 }
 
 /** The repository root (the server lives in its `server/` folder). */
@@ -74,6 +85,15 @@ type Env = Record<string, string | undefined>
 
 function on(v: string | undefined): boolean {
   return v === '1' || v === 'true' || v === 'on'
+}
+
+/** A positive number setting times `unit`, or the default when it is not set. */
+function positive(name: string, env: Env, unit: number, fallback: number): number {
+  const v = env[name]
+  if (v === undefined || v === '') return fallback
+  const n = Number(v)
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} is not a positive number: ${v}`)
+  return Math.round(n * unit)
 }
 
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
@@ -87,6 +107,9 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
       accessKeySecret: env.TESSARY_OSS_KEY_SECRET || defaultSettings.storage.accessKeySecret,
     },
     updateSigningKey: env.TESSARY_UPDATE_KEY || defaultSettings.updateSigningKey,
+    secretLockMs: positive('TESSARY_SECRET_LOCK_MINUTES', env, 60_000, defaultSettings.secretLockMs),
+    transTimeWindowMs: positive('TESSARY_TRANSTIME_MINUTES', env, 60_000, defaultSettings.transTimeWindowMs),
+    amountLimitCents: positive('TESSARY_AMOUNT_LIMIT', env, 100, defaultSettings.amountLimitCents),
   }
 }
 

@@ -1,5 +1,13 @@
 // In-memory state of the local market server, made from the seed data in fixtures/.
+import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { AttemptLimits, SignedChanges } from './guards'
+import { defaultSettings, type ServerSettings } from './settings'
+
+/** A fresh signing code, for one login (or for a seed user at every start of the state). */
+export function newSafeCode(): string {
+  return randomBytes(8).toString('hex')
+}
 
 export interface User {
   uId: string
@@ -93,8 +101,11 @@ export interface QuickPayCard {
   bankAddress: string
 }
 
+/** A user as the seed data holds one: no signing code is part of the seed. */
+export type SeedUser = Omit<User, 'safeCode' | 'pendingSafeCode'>
+
 export interface Seed {
-  users: User[]
+  users: SeedUser[]
   merchants: Merchant[]
   cards: Card[]
   /** Cards the market issued that no user of the app has bound yet (`uId` empty). */
@@ -111,7 +122,7 @@ let seedCache: Seed | undefined
 /** The seed data as stored in the fixture files (read once; never modified). */
 export function seed(): Seed {
   seedCache ??= {
-    users: readFixture<User[]>('users'),
+    users: readFixture<SeedUser[]>('users'),
     merchants: readFixture<Merchant[]>('merchants'),
     cards: readFixture<Card[]>('cards'),
     unboundCards: readFixture<Card[]>('unboundCards'),
@@ -119,6 +130,9 @@ export function seed(): Seed {
   }
   return seedCache
 }
+
+/** The settings the state's guards work with. */
+export type StateSettings = Pick<ServerSettings, 'secretLockMs' | 'transTimeWindowMs'>
 
 export class MarketState {
   users: User[] = []
@@ -130,21 +144,30 @@ export class MarketState {
   outbox: SmsMessage[] = []
   /** The state further domains keep beside these records, made anew after every reset. */
   private domainStates = new Map<string, unknown>()
+  /** The wrong tries at the secrets the domains check (see AttemptLimits). */
+  readonly attempts: AttemptLimits
+  /** The signed changes taken lately (see SignedChanges); the registry consults it. */
+  readonly signedChanges: SignedChanges
 
-  constructor() {
+  constructor(settings: StateSettings = defaultSettings) {
+    this.attempts = new AttemptLimits(settings.secretLockMs)
+    this.signedChanges = new SignedChanges(settings.transTimeWindowMs)
     this.reset()
   }
 
-  /** Back to the seed data. */
+  /** Back to the seed data. Every seed user with a login password gets a fresh signing code,
+   *  as if signed in somewhere: only a login tells anyone what it is. */
   reset(): void {
     const s = structuredClone(seed())
-    this.users = s.users
+    this.users = s.users.map((u) => ({ ...u, safeCode: u.loginPwd ? newSafeCode() : '' }))
     this.merchants = s.merchants
     this.cards = s.cards
     this.unboundCards = s.unboundCards
     this.quickPayCards = s.quickPayCards
     this.outbox = []
     this.domainStates = new Map()
+    this.attempts.clear()
+    this.signedChanges.clear()
   }
 
   /** The state of the domain `name`, made by `make` (from the domain's own seed) on first use. */

@@ -17,6 +17,7 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.wgt': 'application/octet-stream',
+  '.wasm': 'application/wasm',
 }
 
 /** Answers a GET for a file below `root`; returns false when there is no such file. */

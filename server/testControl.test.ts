@@ -77,6 +77,29 @@ describe('scripted answers and failures', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(190)
   })
 
+  it('holds a request until it is released, then serves the rest of the script', async () => {
+    await t.control.script({ op: 'testEcho', hold: true })
+    await t.control.script({ op: 'testEcho', hold: true, answer: { resultCode: '7' } })
+    let first: unknown = null
+    const answers = [echoGet().then((r) => r.json()).then((b) => (first = b)), echoGet().then((r) => r.json())]
+    await expect.poll(() => t.control.requests('testEcho').then((l) => l.length)).toBe(2)
+    // Both wait; a third request, with no script left, is answered at once.
+    expect((await (await echoGet()).json()).resultMessage).toBe('ok')
+    expect(first).toBeNull()
+    expect(await t.control.release('testEcho')).toBe(2)
+    const [a, b] = await Promise.all(answers)
+    expect([(a as { resultMessage: string }).resultMessage, (b as { resultCode: string }).resultCode]).toEqual(['ok', '7'])
+    expect(await t.control.release('testEcho')).toBe(0)
+  })
+
+  it('a reset lets held requests go on', async () => {
+    await t.control.script({ op: 'testEcho', hold: true })
+    const answer = echoGet().then((r) => r.json())
+    await expect.poll(() => t.control.requests('testEcho').then((l) => l.length)).toBe(1)
+    await t.control.reset()
+    expect((await answer).resultMessage).toBe('ok')
+  })
+
   it('serves a script the given number of times, 0 until reset', async () => {
     await t.control.script({ op: 'testEcho', answer: { resultCode: '1' }, times: 2 })
     await t.control.script({ op: 'testEcho', answer: { resultCode: '2' }, times: 0 })
@@ -101,6 +124,8 @@ describe('scripted answers and failures', () => {
     [{ op: 'testEcho', delayMs: -1 }],
     [{ op: 'testEcho', answer: {}, times: 1.5 }],
     [{ op: '/pos/mobile/test/echo', answer: {} }],
+    [{ op: 'testEcho', hold: 'yes' }],
+    [{ op: 'testEcho', hold: false }],
   ])('refuses the script %j', async (spec) => {
     const res = await fetch(`${t.url}__test/script`, { method: 'POST', body: JSON.stringify(spec) })
     expect(res.status).toBe(400)
@@ -110,12 +135,16 @@ describe('scripted answers and failures', () => {
 describe('reset and records', () => {
   it('puts the state back to the seed data and clears scripts, records and log', async () => {
     const state = t.server.market.state
-    state.userById('1001')!.safeCode = 'changed'
+    const code = state.userById('1001')!.safeCode
+    state.userById('1001')!.name = 'changed'
     state.cards.pop()
     await t.control.script({ op: 'testEcho', answer: { resultCode: '9' }, times: 0 })
     await echoPost()
     await t.control.reset()
-    expect(state.userById('1001')!.safeCode).toBe('6105f027db719272')
+    expect(state.userById('1001')!.name).toBe(seed().users[0].name)
+    // Seed users get fresh signing codes at every reset, as at every start.
+    expect(state.userById('1001')!.safeCode).toMatch(/^[0-9a-f]{16}$/)
+    expect(state.userById('1001')!.safeCode).not.toBe(code)
     expect(state.cards).toHaveLength(seed().cards.length)
     expect((await (await echoGet()).json()).resultCode).toBe('0')
     expect(await t.control.requests('pos/mobile/test/echo')).toEqual([])

@@ -1,5 +1,6 @@
-// Test controls of the local market server (test mode only): scripted answers, failures and
-// delays per operation, reset to the seed data, the request log and the last records received.
+// Test controls of the local market server (test mode only): scripted answers, failures,
+// delays and holds per operation, reset to the seed data, the request log and the last records
+// received.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { redactLine, redactValue } from '../src/core/redact'
 import { RawAnswer, decodeQuery, readBody, send, textAnswer, type Answer, type ApiRequest, type Fields } from './protocol'
@@ -20,6 +21,9 @@ export interface ScriptSpec {
   failure?: Failure
   /** Waited before the answer or failure, or before the operation's own handler. */
   delayMs?: number
+  /** Held on arrival until POST /__test/release names the operation (or a reset), then served
+   *  as the rest of the script says (by the operation's own handler when it says nothing more). */
+  hold?: boolean
   /** How many requests the script serves; 0 until reset; default 1. */
   times?: number
 }
@@ -51,17 +55,22 @@ export function parseScript(body: unknown): ScriptSpec | string {
     if (typeof b.delayMs !== 'number' || !Number.isFinite(b.delayMs) || b.delayMs < 0) return 'delayMs must be a number of milliseconds'
     spec.delayMs = b.delayMs
   }
+  if ('hold' in b) {
+    if (typeof b.hold !== 'boolean') return 'hold must be true or false'
+    spec.hold = b.hold
+  }
   if ('times' in b) {
     if (typeof b.times !== 'number' || !Number.isInteger(b.times) || b.times < 0) return 'times must be a whole number, 0 for until reset'
     spec.times = b.times
   }
-  if (outcomes.length === 0 && spec.delayMs === undefined) return 'a script needs an answer, answerText, failure or delayMs'
+  if (outcomes.length === 0 && spec.delayMs === undefined && !spec.hold) return 'a script needs an answer, answerText, failure, delayMs or hold'
   return spec
 }
 
-/** The scripts waiting, per operation, in the order they were given. */
+/** The scripts waiting, per operation, in the order they were given, and the requests held. */
 export class Scripts {
   private byOp = new Map<string, Script[]>()
+  private held = new Map<string, (() => void)[]>()
 
   add(spec: ScriptSpec): void {
     const times = spec.times ?? 1
@@ -81,8 +90,26 @@ export class Scripts {
     return s.spec
   }
 
+  /** Resolves once `release` names the operation (or `clear` runs). */
+  hold(op: string): Promise<void> {
+    return new Promise((resume) => {
+      const list = this.held.get(op) ?? []
+      list.push(resume)
+      this.held.set(op, list)
+    })
+  }
+
+  /** Lets the held requests of an operation go on; returns how many there were. */
+  release(op: string): number {
+    const list = this.held.get(op) ?? []
+    this.held.delete(op)
+    for (const resume of list) resume()
+    return list.length
+  }
+
   clear(): void {
     this.byOp.clear()
+    for (const op of [...this.held.keys()]) this.release(op)
   }
 }
 
@@ -138,7 +165,8 @@ function sleep(ms: number): Promise<void> {
  * Serves a request by its script. Returns true when the script answered (or failed, or holds
  * the request), false when the operation's own handler is to answer (a delay alone).
  */
-export async function applyScript(spec: ScriptSpec, res: ServerResponse, holdMs: number): Promise<boolean> {
+export async function applyScript(spec: ScriptSpec, res: ServerResponse, holdMs: number, scripts?: Scripts): Promise<boolean> {
+  if (spec.hold && scripts) await scripts.hold(spec.op)
   if (spec.delayMs) await sleep(spec.delayMs)
   if (res.destroyed) return true
   switch (spec.failure) {
@@ -197,6 +225,16 @@ export async function handleTestControl(req: IncomingMessage, res: ServerRespons
       ctx.scripts.add(spec)
       return send(res, { ok: true })
     }
+    case 'POST /__test/release': {
+      let op: unknown
+      try {
+        op = (JSON.parse(await readBody(req)) as { op?: unknown } | null)?.op
+      } catch {
+        op = undefined
+      }
+      if (typeof op !== 'string' || op === '') return send(res, { ok: false, error: 'op must be a non-empty text' }, 400)
+      return send(res, { ok: true, released: ctx.scripts.release(op) })
+    }
     case 'GET /__test/log':
       return send(res, ctx.log.all())
     case 'GET /__test/sms': {
@@ -221,7 +259,7 @@ export async function handleTestControl(req: IncomingMessage, res: ServerRespons
       return send(res, ctx.requests.get(op))
     }
   }
-  const known = ['/__test/reset', '/__test/script', '/__test/log', '/__test/requests', '/__test/sms']
+  const known = ['/__test/reset', '/__test/script', '/__test/release', '/__test/log', '/__test/requests', '/__test/sms']
   if (known.includes(path)) return send(res, { ok: false, error: `${method} is not allowed here` }, 405)
   send(res, { ok: false, error: 'no such test control' }, 404)
 }

@@ -36,6 +36,11 @@ export class TestControl {
     await this.call('POST', '/__test/script', spec)
   }
 
+  /** Lets the requests of an operation that a script holds go on; how many there were. */
+  async release(op: string): Promise<number> {
+    return (await this.call<{ released: number }>('POST', '/__test/release', { op })).released
+  }
+
   /** The request log lines (secrets hidden). */
   log(): Promise<string[]> {
     return this.call('GET', '/__test/log')

@@ -4,11 +4,12 @@
 //
 // Every login issues the user a fresh signing code (safeCode) and keeps it; signed requests
 // are checked against the current one, so an older login's code stops working. Passwords and
-// card PINs arrive, and are kept, as their md5_head digests only.
+// card PINs arrive, and are kept, as their md5_head digests only; every check of one goes
+// through the attempt limits of the state.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { OpContext, Registry } from '../registry'
 import type { JsonRecord } from '../protocol'
-import type { MarketState, SmsMessage, User } from '../state'
+import { newSafeCode, type MarketState, type SmsMessage, type User } from '../state'
 import { fail, rec, text } from './values'
 
 /** How long an SMS code can be used. */
@@ -16,11 +17,6 @@ export const SMS_VALID_MS = 10 * 60 * 1000
 
 const DIGEST = /^[0-9a-f]{32}$/
 const PHONE = /^1\d{10}$/
-
-/** A fresh signing code for one login. */
-export function newSafeCode(): string {
-  return randomBytes(8).toString('hex')
-}
 
 function mainCardOf(state: MarketState, uId: string): string | undefined {
   return state.cardsOf(uId).find((c) => c.supplementary === '0')?.cardCode
@@ -33,10 +29,12 @@ function merchantCodeOf(state: MarketState, uId: string): string | undefined {
 
 // ---- sign-in --------------------------------------------------------------------------------
 
+const WRONG_LOGIN = fail('10002', '用户名或密码错误')
+
 function loginApp(ctx: OpContext): JsonRecord {
   const r = rec(ctx)
   const user = ctx.state.userBySessionId(text(r.uId))
-  if (text(r.pinType) !== '0' || !user) return fail('10002', '用户名或密码错误')
+  if (text(r.pinType) !== '0' || !user) return WRONG_LOGIN
   if (user.loginPwd === '') {
     // The account has no login password yet: the first-login-password screen proves it by a
     // card and its PIN, and sends the code issued here with it.
@@ -47,7 +45,8 @@ function loginApp(ctx: OpContext): JsonRecord {
     if (account) data.account = account
     return { resultCode: '16391', resultMessage: '您尚未设置登录密码', data }
   }
-  if (text(r.pinString) !== user.loginPwd) return fail('10002', '用户名或密码错误')
+  const refused = ctx.state.attempts.check('loginPwd', user.uId, text(r.pinString) === user.loginPwd, WRONG_LOGIN)
+  if (refused) return refused
   user.safeCode = newSafeCode()
   const data: JsonRecord = { uId: user.uId, safeCode: user.safeCode, rname: user.name }
   const merchantCode = merchantCodeOf(ctx.state, user.uId)
@@ -133,10 +132,13 @@ function pinForget(ctx: OpContext): JsonRecord {
  */
 function checkcardPassword(ctx: OpContext): JsonRecord {
   const r = rec(ctx)
+  const wrong = fail('10020', '卡号或支付密码错误')
   const card = ctx.state.cards.find((c) => c.cardCode === text(r.cardId))
-  if (!card || text(r.pinType) !== '1' || text(r.cardPwd) !== card.pinDigest) return fail('10020', '卡号或支付密码错误')
+  if (!card) return wrong
+  const refused = ctx.state.attempts.check('cardPin', card.cardCode, text(r.pinType) === '1' && card.pinDigest !== '' && text(r.cardPwd) === card.pinDigest, wrong)
+  if (refused) return refused
   const user = ctx.state.userById(card.uId)
-  if (!user) return fail('10020', '卡号或支付密码错误')
+  if (!user) return wrong
   if (user.loginPwd !== '') return fail('10022', '该账号已设置登录密码')
   if (!user.pendingSafeCode || text(r.safeCode) !== user.pendingSafeCode) return fail('10021', '验证已过期，请重新登录')
   if (!DIGEST.test(text(r.loginPwd))) return fail('10014', '密码格式不正确')
@@ -149,7 +151,8 @@ function checkcardPassword(ctx: OpContext): JsonRecord {
 function updateLoginPwd(ctx: OpContext): JsonRecord {
   const r = rec(ctx)
   const user = ctx.user!
-  if (text(r.pinType) !== '0' || text(r.pinStringOld) !== user.loginPwd) return fail('10030', '原密码错误')
+  const refused = ctx.state.attempts.check('loginPwd', user.uId, text(r.pinType) === '0' && text(r.pinStringOld) === user.loginPwd, fail('10030', '原密码错误'))
+  if (refused) return refused
   if (!DIGEST.test(text(r.pinStringNew))) return fail('10014', '密码格式不正确')
   user.loginPwd = text(r.pinStringNew)
   return { resultCode: '0', resultMessage: '修改成功' }
@@ -193,13 +196,14 @@ function realName(ctx: OpContext): JsonRecord {
 
 export function registerAccountDomain(r: Registry): void {
   const signedOut = { ignoreBadSignature: true }
+  const signedOutChange = { ignoreBadSignature: true, changes: true }
   r.account('loginApp', loginApp, signedOut)
   r.account('requestSmsCode', requestSmsCode, signedOut)
-  r.account('registApp', registApp, signedOut)
-  r.account('pinForget', pinForget, signedOut)
-  r.account('CheckcardPassword', checkcardPassword, signedOut)
-  r.account('updateLoginPwd', updateLoginPwd, { needsUser: true })
+  r.account('registApp', registApp, signedOutChange)
+  r.account('pinForget', pinForget, signedOutChange)
+  r.account('CheckcardPassword', checkcardPassword, signedOutChange)
+  r.account('updateLoginPwd', updateLoginPwd, { needsUser: true, changes: true })
   r.plainPost('pos/pos/query/merchant/list', merchantList)
   r.signedPost('pos/mobile/userInfo/getRealName', getRealName, { needsUser: true })
-  r.signedPost('pos/mobile/userInfo/realName', realName, { needsUser: true })
+  r.signedPost('pos/mobile/userInfo/realName', realName, { needsUser: true, changes: true })
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { seedSession, signedText, useTestServer, type Answer, type Session } from '../testServer'
+import { aSecondLater, useSession, signedText, useTestServer, type Answer, type Session } from '../testServer'
 import { getAsClient, postForm, serviceUrl } from '../testing'
 import { seed } from '../state'
 import { md5_head } from '../../src/core/digest'
@@ -8,11 +8,11 @@ import { desEncrypt } from '../../src/core/des'
 import { defaultSettings } from '../settings'
 
 
-const SELLER = seedSession('1001')
-const BUYER = seedSession('1002')
-const NO_CARD = seedSession('1003')
 
 const t = useTestServer()
+const SELLER = useSession(t, '1001')
+const BUYER = useSession(t, '1002')
+const NO_CARD = useSession(t, '1003')
 
 async function service(kind: 'asec' | 'detail', method: string, record: object, s: Session | null): Promise<Answer> {
   const text = signedText(record, s)
@@ -106,6 +106,7 @@ describe('the virtual card', () => {
     const list = (await cards(SELLER)).data.list
     expect(list).toHaveLength(5)
     expect(list[4]).toMatchObject({ cardType: '1', supplementary: '0', isReal: 1, cardCode: expect.stringMatching(/^\d{19}$/) })
+    aSecondLater()
     expect((await apply(SELLER, '13800000001')).resultCode).toBe('100202')
   })
 

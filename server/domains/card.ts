@@ -55,7 +55,10 @@ function requestCardVipBinding(ctx: OpContext): JsonRecord {
   const card = ctx.state.anyCard(cardId)
   // The PIN and the phone are checked before anything is said about the card's binding, so
   // that nobody learns which cards are bound without holding the card.
-  if (!card || text(r.pinType) !== '1' || !card.pinDigest || text(r.pinString) !== card.pinDigest) return fail('100102', '卡号或密码错误')
+  const wrong = fail('100102', '卡号或密码错误')
+  if (!card) return wrong
+  const refused = ctx.state.attempts.check('cardPin', card.cardCode, text(r.pinType) === '1' && card.pinDigest !== '' && text(r.pinString) === card.pinDigest, wrong)
+  if (refused) return refused
   if (text(r.mobileId) !== card.mobile) return fail('100103', '手机号与该卡预留手机号不一致')
   if (card.uId === user.uId) return fail('100104', '该卡已绑定')
   if (card.uId !== '') return fail('100105', '该卡已被其他用户绑定')
@@ -122,8 +125,8 @@ function getAccountBalance(ctx: OpContext): JsonRecord {
 
 export function registerCardDomain(r: Registry): void {
   r.account('queryCardVipBinDing', queryCardVipBinDing, { needsUser: true })
-  r.account('requestCardVipBinding', requestCardVipBinding, { needsUser: true })
-  r.signedPost('pos/mobile/userInfo/createFictitiousCard', createFictitiousCard, { needsUser: true })
+  r.account('requestCardVipBinding', requestCardVipBinding, { needsUser: true, changes: true })
+  r.signedPost('pos/mobile/userInfo/createFictitiousCard', createFictitiousCard, { needsUser: true, changes: true })
   r.signedPost('pos/mobile/card/getBankCardList', getBankCardList, { needsUser: true })
   r.query('getAccountBalance', getAccountBalance, { needsUser: true })
 }

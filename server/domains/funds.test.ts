@@ -1,18 +1,19 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { seedSession, signedText, useTestServer, type Answer, type Session } from '../testServer'
+import { useSession, signedText, useTestServer, type Answer, type Session } from '../testServer'
 import { postForm } from '../testing'
 import { jsonText } from '../../src/core/jsontext'
-import { FUNDS_OPS, PAY_ROOT, centsOf } from './funds'
+import { FUNDS_OPS, PAY_ROOT } from './funds'
+import { centsOf } from '../money'
 
 
-const SELLER = seedSession('1001')
-const BUYER = seedSession('1002')
 const MAIN = '6231000000000000101'
 const SUB = '6231000000000000102'
 const PIN = '147258'
 
 const t = useTestServer()
+const SELLER = useSession(t, '1001')
+const BUYER = useSession(t, '1002')
 
 function signed(path: string, record: object, s: Session | null): Promise<Answer> {
   return postForm(t.url + path, { data: signedText(record, s) }).then((r) => r.json())
@@ -22,6 +23,11 @@ function signed(path: string, record: object, s: Session | null): Promise<Answer
 function balance(cardCode: string): string {
   const card = t.server.market.state.cards.find((c) => c.cardCode === cardCode)!
   return String(card.accounts.find((a) => a.type === '2')!.creditFunding)
+}
+
+/** The fields the bank's page posts when the payer pays on it. */
+function pageForm(html: string): Record<string, string> {
+  return Object.fromEntries([...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [m[1], m[2]]))
 }
 
 const charge = (over: Record<string, string> = {}) => ({ userId: '1001', totalAmount: '100.5', orgcode: '10000001', cardcode: MAIN, deductpasswd: PIN, ...over })
@@ -50,11 +56,11 @@ describe('recharge through the bank\'s page', () => {
     const html = await res.text()
     expect(html).toContain('¥100.50')
     expect(html).toContain(`action="/${FUNDS_OPS.h5Pay}"`)
-    const orderNo = /name="orderNo" value="([^"]+)"/.exec(html)![1]
+    const form = pageForm(html)
     expect(balance(MAIN)).toBe('1523.6')
-    expect(await (await postForm(t.url + FUNDS_OPS.h5Pay, { orderNo })).text()).toContain('支付成功')
+    expect(await (await postForm(t.url + FUNDS_OPS.h5Pay, form)).text()).toContain('支付成功')
     expect(balance(MAIN)).toBe('1624.10')
-    expect(await (await postForm(t.url + FUNDS_OPS.h5Pay, { orderNo })).text()).toContain('订单已支付')
+    expect(await (await postForm(t.url + FUNDS_OPS.h5Pay, form)).text()).toContain('订单已支付')
     expect(balance(MAIN)).toBe('1624.10')
   })
 
@@ -64,7 +70,7 @@ describe('recharge through the bank\'s page', () => {
     ['another user\'s card', { cardcode: '6231000000000000201' }, '卡号与登录用户不符'],
     ['an unknown user', { userId: '9999' }, '用户信息不符'],
     ['a zero amount', { totalAmount: '0' }, '金额必须大于0'],
-    ['three decimals', { totalAmount: '1.005' }, '金额格式错误'],
+    ['three decimals', { totalAmount: '1.005' }, '金额最多保留两位小数'],
   ])('refuses %s as JSON and makes no order', async (_what, over, message) => {
     const res = await postForm(t.url + FUNDS_OPS.h5Charge, { data: jsonText(charge(over)) })
     expect(res.headers.get('content-type')).toMatch(/^application\/json/)

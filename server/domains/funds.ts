@@ -3,18 +3,21 @@
 //
 // Money is counted in cents and kept on the card's buyer sub-account (type "2"), the balance
 // that withdrawal and the transfers read. Payment PINs arrive in plain form (the app sends
-// `srcpwd`) and are compared with the card's stored digest; they never reach an answer or a
-// log line (the request log hides `deductpasswd`).
+// `srcpwd`) and are compared with the card's stored digest, through the attempt limits; they
+// never reach an answer or a log line (the request log hides `deductpasswd`).
 //
 // The bank and the wallets are outside the market: the bank's page is answered here as page
 // text whose form posts back to `pos/ccb/h5Pay` (the bank telling the operator that the payer
 // has paid), and a QR code names an order that a wallet would settle; the test control
-// `pos/test/payCharge` settles one in the wallet's place.
-import { randomBytes } from 'node:crypto'
+// `pos/test/payCharge` settles one in the wallet's place. The page carries a one-time token
+// of the server's own: `h5Pay` credits an order only with that token, once, for the amount the
+// order was made with.
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { OpContext, Registry } from '../registry'
 import { pageText, type JsonRecord } from '../protocol'
 import type { Card, MarketState, SubAccount, User } from '../state'
 import { md5_head } from '../../src/core/digest'
+import { centsOf, checkAmount, moneyText } from '../money'
 import { fail, rec, text } from './values'
 
 export const FUNDS_OPS = {
@@ -41,6 +44,9 @@ export interface ChargeOrder {
   /** In cents. */
   amount: number
   paid: boolean
+  /** The token of the bank page issued for the order (orders of the bank page only); it pays
+   *  the order once. */
+  payToken?: string
 }
 
 interface FundsState {
@@ -52,24 +58,6 @@ function funds(state: MarketState): FundsState {
 }
 
 // ---- helpers ------------------------------------------------------------------------------
-
-/**
- * The cents of an amount text: digits, optionally a point and at most two decimals ("5." is
- * five yuan, as the app sends a point typed last); null for anything else.
- */
-export function centsOf(amount: unknown): number | null {
-  const s = text(amount).trim()
-  const m = /^(\d{1,12})(?:\.(\d{0,2}))?$/.exec(s)
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-/** Cents as the money text the server keeps ("1523.60"). */
-export function moneyText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const a = Math.abs(cents)
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
-}
 
 /** The card's buyer sub-account, made when the card has none. */
 function buyerAccount(card: Card): SubAccount {
@@ -100,13 +88,23 @@ export function pinHolds(card: Card, pin: unknown): boolean {
   return /^\d{6}$/.test(p) && card.payPinDigest !== '' && md5_head(p) === card.payPinDigest
 }
 
+/**
+ * Checks the card's payment PIN through the attempt limits: null when it holds, else the
+ * refusal (`wrong`, or the lock under its code). Every operation that takes a payment PIN:
+ *
+ *   const refused = checkPayPin(ctx.state, card, r.deductpasswd, WRONG_PIN)
+ *   if (refused) return refused
+ */
+export function checkPayPin(state: MarketState, card: Card, pin: unknown, wrong: JsonRecord): JsonRecord | null {
+  return state.attempts.check('payPin', card.cardCode, pinHolds(card, pin), wrong)
+}
+
 function newOrderNo(): string {
   return 'CZ' + Date.now() + randomBytes(4).toString('hex')
 }
 
 const OTHER_USER = fail('200101', '用户信息不符')
-const AMOUNT_REFUSED = fail('200102', '金额格式错误')
-const AMOUNT_ZERO = fail('200103', '金额必须大于0')
+const AMOUNT_REFUSED = '200102'
 const NOT_YOURS = fail('200104', '卡号与登录用户不符')
 const NOT_MAIN = fail('200105', '请选择主卡充值')
 const WRONG_PIN = fail('200106', '支付密码错误')
@@ -117,20 +115,20 @@ function userOfCharge(state: MarketState, r: JsonRecord): User | undefined {
   return id === '' ? undefined : state.userBySessionId(id)
 }
 
-/** Checks a `ChargeRequest` of `user`: the card is one of the user's main cards and the amount a positive one. */
-function checkCharge(state: MarketState, user: User, r: JsonRecord): { ok: true; card: Card; cents: number } | { ok: false; answer: JsonRecord } {
+/** Checks a `ChargeRequest` of `user`: the card is one of the user's main cards and the amount one the server takes. */
+function checkCharge(ctx: OpContext, user: User, r: JsonRecord): { ok: true; card: Card; cents: number } | { ok: false; answer: JsonRecord } {
   const refuse = (answer: JsonRecord) => ({ ok: false as const, answer })
-  const card = state.cardsOf(user.uId).find((c) => c.cardCode === text(r.cardcode))
+  const card = ctx.state.cardsOf(user.uId).find((c) => c.cardCode === text(r.cardcode))
   if (!card) return refuse(NOT_YOURS)
   if (card.supplementary !== '0') return refuse(NOT_MAIN)
-  const cents = centsOf(r.totalAmount)
-  if (cents === null) return refuse(AMOUNT_REFUSED)
-  if (cents <= 0) return refuse(AMOUNT_ZERO)
-  return { ok: true, card, cents }
+  const amount = checkAmount(r.totalAmount, ctx.settings.amountLimitCents)
+  if (!amount.ok) return refuse(fail(AMOUNT_REFUSED, amount.message))
+  return { ok: true, card, cents: amount.cents }
 }
 
 function addOrder(state: MarketState, way: ChargeWay, card: Card, cents: number): ChargeOrder {
   const order: ChargeOrder = { orderNo: newOrderNo(), way, cardCode: card.cardCode, amount: cents, paid: false }
+  if (way === 'h5') order.payToken = randomBytes(16).toString('hex')
   funds(state).orders.push(order)
   return order
 }
@@ -169,7 +167,7 @@ function bankPage(order: ChargeOrder): string {
     `<p>订单号：<span class="order-no">${escapeHtml(order.orderNo)}</span></p>
 <p>充值卡号：<span class="order-card">${escapeHtml(maskCard(order.cardCode))}</span></p>
 <p>支付金额：<b class="order-amount">¥${escapeHtml(moneyText(order.amount))}</b></p>
-<form method="post" action="/${FUNDS_OPS.h5Pay}"><input type="hidden" name="orderNo" value="${escapeHtml(order.orderNo)}"><button type="submit" class="order-pay">确认支付</button></form>`,
+<form method="post" action="/${FUNDS_OPS.h5Pay}"><input type="hidden" name="orderNo" value="${escapeHtml(order.orderNo)}"><input type="hidden" name="amount" value="${escapeHtml(moneyText(order.amount))}"><input type="hidden" name="payToken" value="${escapeHtml(order.payToken ?? '')}"><button type="submit" class="order-pay">确认支付</button></form>`,
   )
 }
 
@@ -183,19 +181,34 @@ function appH5Charge(ctx: OpContext) {
   const r = rec(ctx)
   const user = userOfCharge(ctx.state, r)
   if (!user) return OTHER_USER
-  const checked = checkCharge(ctx.state, user, r)
+  const checked = checkCharge(ctx, user, r)
   if (!checked.ok) return checked.answer
-  if (!pinHolds(checked.card, r.deductpasswd)) return WRONG_PIN
+  const refused = checkPayPin(ctx.state, checked.card, r.deductpasswd, WRONG_PIN)
+  if (refused) return refused
   return pageText(bankPage(addOrder(ctx.state, 'h5', checked.card, checked.cents)))
 }
 
-/** The bank's page reports that the payer has paid: the order is credited once. */
+function sameToken(given: string, issued: string | undefined): boolean {
+  const a = Buffer.from(given)
+  const b = Buffer.from(issued ?? '')
+  return b.length > 0 && a.length === b.length && timingSafeEqual(a, b)
+}
+
+/**
+ * The bank's page reports that the payer has paid: the order is credited once, and only when
+ * the report carries the token of the page issued for the order and the order's own amount.
+ */
 function h5Pay(ctx: OpContext) {
-  const orderNo = text(rec(ctx).orderNo)
-  const order = funds(ctx.state).orders.find((o) => o.orderNo === orderNo && o.way === 'h5')
-  if (!order) return pageText(page('银行在线支付', '<p class="pay-result">订单不存在</p>'))
-  if (!settle(ctx.state, orderNo)) return pageText(page('银行在线支付', '<p class="pay-result">订单已支付</p>'))
-  return pageText(page('银行在线支付', `<p class="pay-result">支付成功</p><p>已向 ${escapeHtml(maskCard(order.cardCode))} 充值 ¥${escapeHtml(moneyText(order.amount))}</p>`))
+  const r = rec(ctx)
+  const result = (html: string) => pageText(page('银行在线支付', html))
+  const order = funds(ctx.state).orders.find((o) => o.orderNo === text(r.orderNo) && o.way === 'h5')
+  if (!order) return result('<p class="pay-result">订单不存在</p>')
+  // Without the page's token nothing more is said about the order.
+  if (!sameToken(text(r.payToken), order.payToken)) return result('<p class="pay-result">支付页面已失效，请重新发起充值</p>')
+  if (order.paid) return result('<p class="pay-result">订单已支付</p>')
+  if (centsOf(r.amount) !== order.amount) return result('<p class="pay-result">支付金额与订单不符</p>')
+  settle(ctx.state, order.orderNo)
+  return result(`<p class="pay-result">支付成功</p><p>已向 ${escapeHtml(maskCard(order.cardCode))} 充值 ¥${escapeHtml(moneyText(order.amount))}</p>`)
 }
 
 /** The signed-in user when the `userId` of the `ChargeRequest` names that same user. */
@@ -210,9 +223,10 @@ function appCharge(ctx: OpContext): JsonRecord {
   const user = chargeUser(ctx)
   if (!user) return OTHER_USER
   const r = rec(ctx)
-  const checked = checkCharge(ctx.state, user, r)
+  const checked = checkCharge(ctx, user, r)
   if (!checked.ok) return checked.answer
-  if (!pinHolds(checked.card, r.deductpasswd)) return WRONG_PIN
+  const refused = checkPayPin(ctx.state, checked.card, r.deductpasswd, WRONG_PIN)
+  if (refused) return refused
   const order = addOrder(ctx.state, 'qr', checked.card, checked.cents)
   return { resultCode: '0', resultMessage: `${PAY_ROOT}ccb/qr?orderNo=${order.orderNo}` }
 }
@@ -221,7 +235,7 @@ function appCharge(ctx: OpContext): JsonRecord {
 function appAggCharge(ctx: OpContext): JsonRecord {
   const user = chargeUser(ctx)
   if (!user) return OTHER_USER
-  const checked = checkCharge(ctx.state, user, rec(ctx))
+  const checked = checkCharge(ctx, user, rec(ctx))
   if (!checked.ok) return checked.answer
   const order = addOrder(ctx.state, 'agg', checked.card, checked.cents)
   return { resultCode: '0', resultMessage: `${PAY_ROOT}agg?orderNo=${order.orderNo}&amount=${moneyText(order.amount)}` }
@@ -265,11 +279,12 @@ function transfer(toSub: boolean) {
     const main = state.cardsOf(user.uId).find((c) => c.cardCode === text(r.cardcode) && c.supplementary === '0')
     const sub = main && state.cards.find((c) => c.cardCode === text(r.incardcode) && c.supplementary === '1' && c.mainCardCode === main.cardCode)
     if (!main || !sub) return fail('200201', '主副卡信息不符')
-    const cents = centsOf(r.contractAmt)
-    if (cents === null) return AMOUNT_REFUSED
-    if (cents <= 0) return AMOUNT_ZERO
+    const amount = checkAmount(r.contractAmt, ctx.settings.amountLimitCents)
+    if (!amount.ok) return fail(AMOUNT_REFUSED, amount.message)
+    const cents = amount.cents
     const [from, to] = toSub ? [main, sub] : [sub, main]
-    if (!pinHolds(from, r.deductpasswd)) return WRONG_PIN
+    const refused = checkPayPin(state, from, r.deductpasswd, WRONG_PIN)
+    if (refused) return refused
     if (cents > balanceOf(from)) return fail('200202', toSub ? '主卡余额不足' : '副卡余额不足')
     setBalance(from, balanceOf(from) - cents)
     setBalance(to, balanceOf(to) + cents)
@@ -280,17 +295,21 @@ function transfer(toSub: boolean) {
 export function registerFundsDomain(r: Registry): void {
   r.plainPost(FUNDS_OPS.h5Charge, appH5Charge)
   r.plainPost(FUNDS_OPS.h5Pay, h5Pay)
-  r.signedPost(FUNDS_OPS.qrCharge, appCharge, { needsUser: true })
-  r.signedPost(FUNDS_OPS.aggCharge, appAggCharge, { needsUser: true })
+  const change = { needsUser: true, changes: true }
+  r.signedPost(FUNDS_OPS.qrCharge, appCharge, change)
+  r.signedPost(FUNDS_OPS.aggCharge, appAggCharge, change)
   r.signedPost(FUNDS_OPS.groups, cardVipMainVice, { needsUser: true })
-  r.signedPost(FUNDS_OPS.toSub, transfer(true), { needsUser: true })
-  r.signedPost(FUNDS_OPS.toMain, transfer(false), { needsUser: true })
+  r.signedPost(FUNDS_OPS.toSub, transfer(true), change)
+  r.signedPost(FUNDS_OPS.toMain, transfer(false), change)
 }
 
-/** Test mode only: a wallet pays a QR order (`orderNo`), as the payer would. */
+/** Test mode only: a wallet pays a QR order (`orderNo`), as the payer would. An order of the
+ *  bank's page is paid on that page only. */
 export function registerFundsTestDomain(r: Registry): void {
   r.plainPost(FUNDS_OPS.payCharge, (ctx) => {
-    const order = settle(ctx.state, text(rec(ctx).orderNo))
+    const orderNo = text(rec(ctx).orderNo)
+    const wallet = funds(ctx.state).orders.some((o) => o.orderNo === orderNo && o.way !== 'h5')
+    const order = wallet ? settle(ctx.state, orderNo) : null
     return order ? { resultCode: '0', resultMessage: '支付成功' } : fail('200301', '订单不存在或已支付')
   })
 }

@@ -1,18 +1,16 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { useTestServer, type Answer } from '../testServer'
-import { readFileSync } from 'node:fs'
+import { useSession, useTestServer, type Answer } from '../testServer'
 import { postForm } from '../testing'
 import { jsonText } from '../../src/core/jsontext'
 import { dealrequestparam } from '../../src/core/request'
 import { defaultSettings } from '../settings'
 import { encodePolicy, policySignature, validKey } from './storage'
 
-const users = JSON.parse(readFileSync(new URL('../fixtures/users.json', import.meta.url), 'utf8')) as { uId: string; safeCode: string }[]
-const seller = users.find((u) => u.uId === '1001')!
 const storage = defaultSettings.storage
 
 const t = useTestServer()
+const seller = useSession(t, '1001')
 
 const plainGet = async (path: string, record: object): Promise<Answer> => (await fetch(t.url + path + '?data=' + encodeURIComponent(jsonText(record)))).json()
 const plainPost = async (path: string, record: object): Promise<Answer> => (await postForm(t.url + path, { data: jsonText(record) })).json()
@@ -112,8 +110,31 @@ describe('reports', () => {
     [{ carNetWeight: 'abc' }, '车辆皮重格式不正确'],
     [{ bizCarioReportDetailResultList: [] }, '请填写商品信息'],
     [{ bizCarioReportDetailResultList: [line({ placename: '' })] }, '商品信息不完整'],
+    [{ carNo: '京A1234<' }, '车牌号格式不正确'],
+    [{ carNo: '京A 1234' }, '车牌号格式不正确'],
+    [{ carNo: '京A1234;D' }, '车牌号格式不正确'],
+    [{ carNo: '京A1234🚗' }, '车牌号格式不正确'],
+    [{ carNetWeight: '-1500' }, '车辆皮重格式不正确'],
+    [{ carNetWeight: -1500 }, '车辆皮重格式不正确'],
+    [{ carNetWeight: 'Infinity' }, '车辆皮重格式不正确'],
+    [{ goodsWeight: -200 }, '重量格式不正确'],
+    [{ totalWeight: 'NaN' }, '重量格式不正确'],
+    [{ totalWeight: null }, '重量格式不正确'],
+    [{ bizCarioReportDetailResultList: [line({ weight: '-200' })] }, '商品重量格式不正确'],
+    [{ bizCarioReportDetailResultList: [line(), line({ weight: '1e999' })] }, '商品重量格式不正确'],
   ])('a report with %j is refused: %s', async (over, msg) => {
     expect(await plainPost(TRADE + 'saveCarioReportAndDetails', report(over))).toEqual({ resultCode: '1', resultMessage: msg })
+  })
+
+  it('refuses weights that the JSON text makes endless', async () => {
+    // 1e999 reads as Infinity: only a JSON text written by hand carries it.
+    const text = jsonText(report()).replace('"totalWeight":1700', '"totalWeight":1e999')
+    expect(text).toContain('1e999')
+    expect(await (await postForm(t.url + TRADE + 'saveCarioReportAndDetails', { data: text })).json()).toEqual({ resultCode: '1', resultMessage: '重量格式不正确' })
+  })
+
+  it.each([['京A54321'], ['鲁G12345D'], ['粤B1234学'], ['京a54321']])('takes the plate %s', async (carNo) => {
+    expect((await plainPost(TRADE + 'saveCarioReportAndDetails', report({ carNo }))).resultCode).toBe('0')
   })
 
   it.each([
@@ -191,6 +212,18 @@ describe('object storage', () => {
     expect(res.status).toBe(status)
     expect(await res.text()).toContain(`<Code>${code}</Code>`)
     expect((await fetch(t.url + 'oss/meravin/appupload/1.jpg')).status).toBe(404)
+  })
+
+  it('never replaces a stored object: an upload to its key is refused and the object stays', async () => {
+    const p = (await policy()).data
+    const key = p.dir + '4242.jpg'
+    const send = (bytes: number[]) =>
+      upload(form({ key, policy: p.policy, OSSAccessKeyId: p.accessKeyId, success_action_status: '200', signature: p.signature }, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' })))
+    expect((await send([0xff, 0xd8, 0xff, 0xd9])).status).toBe(200)
+    const again = await send([1, 2, 3])
+    expect(again.status).toBe(409)
+    expect(await again.text()).toContain('<Code>FileAlreadyExists</Code>')
+    expect([...new Uint8Array(await (await fetch(t.url + 'oss/' + key)).arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xd9])
   })
 
   it('refuses an unknown access key id', async () => {

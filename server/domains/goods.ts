@@ -85,7 +85,14 @@ export function dateTimeText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/
+/** A weight: a decimal text or a number, neither negative nor endless. */
+function isWeight(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isFinite(v) && v >= 0
+  return typeof v === 'string' && /^(?:\d+(?:\.\d*)?|\.\d+)$/.test(v.trim())
+}
+
+/** A plate: 7 or 8 characters, each a Chinese character, a Latin letter or a digit. */
+const PLATE = /^[\p{Script=Han}A-Za-z0-9]{7,8}$/u
 
 // ---- pick lists -----------------------------------------------------------------------------
 
@@ -121,14 +128,16 @@ function refuse(resultMessage: string): JsonRecord {
 function reportProblem(ctx: OpContext, r: JsonRecord): string | null {
   const code = text(r.merchantcode)
   if (code === '' || !ctx.state.merchants.some((m) => m.merchantCode === code)) return '商户不存在'
-  const plate = Array.from(text(r.carNo))
-  if (plate.length < 7 || plate.length > 8) return '车牌号格式不正确'
-  if (!DECIMAL.test(text(r.carNetWeight))) return '车辆皮重格式不正确'
+  if (!PLATE.test(text(r.carNo))) return '车牌号格式不正确'
+  if (!isWeight(r.carNetWeight)) return '车辆皮重格式不正确'
+  // The totals the app works out are optional; when given they are weights too.
+  for (const total of [r.goodsWeight, r.totalWeight]) if (total !== undefined && !isWeight(total)) return '重量格式不正确'
   const lines = r.bizCarioReportDetailResultList
   if (!Array.isArray(lines) || lines.length === 0) return '请填写商品信息'
   for (const l of lines) {
     const line = (l && typeof l === 'object' ? l : {}) as JsonRecord
-    if (text(line.goodsId) === '' || !DECIMAL.test(text(line.weight)) || text(line.placename) === '') return '商品信息不完整'
+    if (text(line.goodsId) === '' || text(line.weight) === '' || text(line.placename) === '') return '商品信息不完整'
+    if (!isWeight(line.weight)) return '商品重量格式不正确'
   }
   if (r.imageUrl !== undefined && typeof r.imageUrl !== 'string') return '图片地址格式不正确'
   return null

@@ -1,13 +1,11 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { useTestServer, signedText, type Answer } from '../testServer'
+import { useSession, useTestServer, signedText, type Answer } from '../testServer'
 import { getAsClient, postForm } from '../testing'
-import { seed } from '../state'
 
 
 const t = useTestServer()
-
-const seller = seed().users.find((u) => u.uId === '1001')!
+const seller = useSession(t, '1001')
 
 async function banners(group: string, session: { uId: string; safeCode: string } | null = null): Promise<Answer> {
   const text = signedText({ group, orgcode: '10000001' }, session)

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { seedSession, signedText, useTestServer, type Answer, type Session } from '../testServer'
+import { useSession, signedText, useTestServer, type Answer, type Session } from '../testServer'
 import { getAsClient, serviceUrl } from '../testing'
 import { jsonText } from '../../src/core/jsontext'
 
 
-const SELLER = seedSession('1001')
-const BUYER = seedSession('1002')
-const NOBODY = seedSession('1003')
 
 const t = useTestServer()
+const SELLER = useSession(t, '1001')
+const BUYER = useSession(t, '1002')
+const NOBODY = useSession(t, '1003')
 
 async function detailService(method: string, record: object, s: Session | null): Promise<Answer> {
   const text = signedText(record, s)

@@ -4,7 +4,8 @@
 // The policies are issued here, to signed-in users, and signed with the storage secret of the
 // server's settings; the app never holds that secret. A policy holds for a short time only,
 // for keys under the upload folder and for files up to the size limit; the upload endpoint
-// checks the signature and every condition and refuses a form that fails any of them.
+// checks the signature and every condition and refuses a form that fails any of them, and a
+// key that names a stored object.
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Registry } from '../registry'
@@ -207,6 +208,8 @@ export function acceptUpload(state: MarketState, s: StorageSettings, parts: Form
   checkPolicy(doc, fields, file.body.length, now)
   if (file.body.length > s.maxBytes) throw new Refused(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
   if (!validKey(key)) throw new Refused(400, 'InvalidObjectName', 'The object name is not valid.')
+  // An upload never replaces a stored object: its pictures may be named in reports already.
+  if (objects(state).has(key)) throw new Refused(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
   objects(state).set(key, { body: Buffer.from(file.body), type: file.type || 'application/octet-stream' })
   const wanted = fields.get('success_action_status')
   return { key, status: wanted === '200' ? 200 : wanted === '201' ? 201 : 204 }

@@ -5,15 +5,17 @@
 // All three operations are plain GETs of the operator's protocol ("?data=" and the JSON text):
 // they carry no signature, so the server cannot tell from the request who sent it. What
 // proves that the sender may spend from a card is that card's payment PIN, which travels in
-// the query (`deductpasswd`, `paypasswd`) and is compared with the card's stored digest; the
-// request log hides both members. A card must be bound to a user of the app to pay, and a
+// the query (`deductpasswd`, `paypasswd`) and is compared with the card's stored digest
+// through the attempt limits, so that it cannot be guessed; the request log hides both
+// members. A card must be bound to a user of the app to pay, and a
 // bill is paid only with a card of the merchant it was issued to.
 import { readFileSync } from 'node:fs'
 import type { OpContext, Registry } from '../registry'
 import type { JsonRecord } from '../protocol'
 import type { Card, MarketState } from '../state'
 import { format } from '../../src/core/utils'
-import { balanceOf, centsOf, moneyText, pinHolds, setBalance } from './funds'
+import { balanceOf, checkPayPin, setBalance } from './funds'
+import { centsOf, checkAmount, moneyText } from '../money'
 import { fail, rec, text } from './values'
 
 export const TRADING_OPS = {
@@ -73,8 +75,7 @@ export function trading(state: MarketState): TradingState {
 
 const now = () => format(new Date(), 'yyyy-MM-dd HH:mm:ss')
 
-const AMOUNT_REFUSED = fail('300102', '金额格式错误')
-const AMOUNT_ZERO = fail('300103', '金额必须大于0')
+const AMOUNT_REFUSED = '300102'
 const WRONG_PIN = fail('300106', '支付密码错误')
 const NO_MONEY = fail('300107', '余额不足')
 
@@ -100,16 +101,17 @@ function transferAccounts(ctx: OpContext): JsonRecord {
   const state = ctx.state
   const inCode = text(r.incardcode)
   if (inCode === '') return fail('300101', '收款卡号不能为空')
-  const cents = centsOf(r.contractAmt)
-  if (cents === null) return AMOUNT_REFUSED
-  if (cents <= 0) return AMOUNT_ZERO
+  const amount = checkAmount(r.contractAmt, ctx.settings.amountLimitCents)
+  if (!amount.ok) return fail(AMOUNT_REFUSED, amount.message)
+  const cents = amount.cents
   const from = boundCard(state, text(r.outcardcode))
   if (!from) return fail('300104', '付款卡号不存在')
   const to = state.anyCard(inCode)
   if (!to) return fail('300105', '收款卡号不存在')
   if (to === from) return fail('300108', '付款卡与收款卡不能相同')
   // The PIN is checked before anything about the balance is said.
-  if (!pinHolds(from, r.deductpasswd)) return WRONG_PIN
+  const refused = checkPayPin(state, from, r.deductpasswd, WRONG_PIN)
+  if (refused) return refused
   if (cents > balanceOf(from)) return NO_MONEY
   setBalance(from, balanceOf(from) - cents)
   setBalance(to, balanceOf(to) + cents)
@@ -170,12 +172,15 @@ function confirmPayBill(ctx: OpContext): JsonRecord {
   if (!bill) return fail('300301', '账单不存在')
   if (bill.payStatus !== '0') return fail('300302', '该账单已缴费')
   if (text(r.payType) !== '1') return fail('300303', '暂不支持该支付方式')
-  const cents = centsOf(r.orderMoney)
-  if (cents === null || cents !== centsOf(bill.payMoney)) return fail('300304', '缴费金额与账单不符')
+  const amount = checkAmount(r.orderMoney, ctx.settings.amountLimitCents)
+  if (!amount.ok) return fail(AMOUNT_REFUSED, amount.message)
+  const cents = amount.cents
+  if (cents !== centsOf(bill.payMoney)) return fail('300304', '缴费金额与账单不符')
   const merchant = state.merchants.find((m) => m.merchantCode === merchantCode)
   const card = merchant && boundCard(state, text(r.cardcode))
   if (!merchant || !card || card.uId !== merchant.uId) return fail('300305', '卡号与商户不符')
-  if (!pinHolds(card, r.paypasswd)) return WRONG_PIN
+  const refused = checkPayPin(state, card, r.paypasswd, WRONG_PIN)
+  if (refused) return refused
   if (cents > balanceOf(card)) return NO_MONEY
   setBalance(card, balanceOf(card) - cents)
   bill.payStatus = '1'

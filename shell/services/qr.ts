@@ -23,6 +23,31 @@ export function qrModules(text: string, level: QrOptions['level'] = 'H'): boolea
   return rows
 }
 
+/** What drawing a code needs of a canvas's 2D context. */
+export type QrPainter = Pick<CanvasRenderingContext2D, 'fillStyle' | 'fillRect'>
+
+/** Draws the modules `rows` as a code of `o.size` px square at the painter's origin. */
+export function drawQr(g: QrPainter, rows: boolean[][], o: Required<QrOptions>): void {
+  const size = Math.max(1, Math.round(o.size))
+  const margin = Math.max(0, Math.floor(o.margin))
+  const n = rows.length + 2 * margin
+  g.fillStyle = o.light
+  g.fillRect(0, 0, size, size)
+  g.fillStyle = o.dark
+  // Every module the same whole number of pixels, the code centred; what is left over stays
+  // light around it. Only a code with more modules than pixels gets fractional ones.
+  const unit = Math.floor(size / n)
+  const edge = unit >= 1 ? (i: number) => Math.floor((size - unit * n) / 2) + i * unit : (i: number) => Math.round((i * size) / n)
+  rows.forEach((row, r) =>
+    row.forEach((dark, c) => {
+      if (!dark) return
+      const x = edge(c + margin)
+      const y = edge(r + margin)
+      g.fillRect(x, y, edge(c + margin + 1) - x, edge(r + margin + 1) - y)
+    }),
+  )
+}
+
 export class WebQr implements QrCodeService {
   constructor(private doc: Document = document) {}
 
@@ -31,28 +56,12 @@ export class WebQr implements QrCodeService {
     const rows = qrModules(text, o.level)
     if (!rows) return ''
     const size = Math.max(1, Math.round(o.size))
-    const margin = Math.max(0, Math.floor(o.margin))
-    const n = rows.length + 2 * margin
     const canvas = this.doc.createElement('canvas')
     canvas.width = size
     canvas.height = size
     const g = canvas.getContext('2d')
     if (!g) return ''
-    g.fillStyle = o.light
-    g.fillRect(0, 0, size, size)
-    g.fillStyle = o.dark
-    // Every module the same whole number of pixels, the code centred; what is left over stays
-    // light around it. Only a code with more modules than pixels gets fractional ones.
-    const unit = Math.floor(size / n)
-    const edge = unit >= 1 ? (i: number) => Math.floor((size - unit * n) / 2) + i * unit : (i: number) => Math.round((i * size) / n)
-    rows.forEach((row, r) =>
-      row.forEach((dark, c) => {
-        if (!dark) return
-        const x = edge(c + margin)
-        const y = edge(r + margin)
-        g.fillRect(x, y, edge(c + margin + 1) - x, edge(r + margin + 1) - y)
-      }),
-    )
+    drawQr(g, rows, o)
     return canvas.toDataURL('image/png')
   }
 }

@@ -1,14 +1,14 @@
 // The barcode scanner of the host page, for QR codes and EAN-8 and EAN-13 barcodes. A screen
 // asks for a scanner over one of its elements; the scanner draws its view there: the camera's
 // picture (through the browser, where the device has a camera the page may use), a frame to
-// aim with, and a button that reads a picture from the gallery instead. Camera frames are
-// read with ZXing's browser port; gallery pictures are decoded from their pixels with ZXing.
+// aim with, and a button that reads a picture from the gallery instead. Camera frames and
+// gallery pictures are read by the code reader (./codereader), which is loaded when a scan
+// starts, not with the host page.
 //
 // A started scanner stops at the first code it reads and reports it; `restart` reads again
 // with the same settings, `close` stops the camera and removes the view for good. A scanner
 // whose window has gone closes itself.
-import { BrowserCodeReader, HTMLCanvasElementLuminanceSource } from '@zxing/browser'
-import { BarcodeFormat, BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatOneDReader, QRCodeReader, RGBLuminanceSource, type LuminanceSource, type Reader } from '@zxing/library'
+import type { CodeReader } from './codereader'
 import type { BarcodeResult, BarcodeScanner, BarcodeScannerOptions, BarcodeType, ScannerService } from './types'
 
 /** Pause between two reads of the camera's picture. */
@@ -18,71 +18,12 @@ export const NOTE_MS = 2000
 /** Camera frames are read at most this wide (the code stays readable, the reading quick). */
 const FRAME_MAX_WIDTH = 800
 /** White drawn around a gallery picture: a code printed to its edge needs a quiet zone. */
-const PICTURE_BORDER = 16
+export const PICTURE_BORDER = 16
 
 export const NO_CAMERA_TEXT = '未检测到可用的相机，请从相册选择图片'
 export const NO_CODE_TEXT = '未识别到二维码或条码'
+export const READER_FAILED_TEXT = '扫码组件加载失败，请重试'
 export const GALLERY_TEXT = '相册'
-
-const FORMATS: Record<BarcodeType, BarcodeFormat> = {
-  QR: BarcodeFormat.QR_CODE,
-  EAN13: BarcodeFormat.EAN_13,
-  EAN8: BarcodeFormat.EAN_8,
-}
-
-function typeOf(f: BarcodeFormat): BarcodeType | null {
-  for (const [type, format] of Object.entries(FORMATS)) if (format === f) return type as BarcodeType
-  return null
-}
-
-/** ZXing's readers for the given kinds of code (all three when none is given). */
-export function readerFor(formats: readonly BarcodeType[]): CodeReader {
-  const wanted = formats.filter((f) => f in FORMATS)
-  const kinds = wanted.length ? wanted : (Object.keys(FORMATS) as BarcodeType[])
-  const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, kinds.map((f) => FORMATS[f])],
-    [DecodeHintType.TRY_HARDER, true],
-  ])
-  const readers: Reader[] = []
-  if (kinds.includes('QR')) readers.push(new QRCodeReader())
-  if (kinds.includes('EAN13') || kinds.includes('EAN8')) readers.push(new MultiFormatOneDReader(hints))
-  return { readers, hints }
-}
-
-/** The readers of a scanner and their settings. */
-export interface CodeReader {
-  readers: Reader[]
-  hints: Map<DecodeHintType, unknown>
-}
-
-/** The code in a picture's luminance, or null when it holds none of the reader's kinds. */
-export function decodeLuminance(reader: CodeReader, source: LuminanceSource): BarcodeResult | null {
-  const bitmap = new BinaryBitmap(new HybridBinarizer(source))
-  for (const r of reader.readers) {
-    try {
-      const found = r.decode(bitmap, reader.hints)
-      const type = typeOf(found.getBarcodeFormat())
-      if (type) return { type, text: found.getText() }
-    } catch {
-      // Not found, a checksum or a format error: this reader sees no code here.
-    } finally {
-      r.reset()
-    }
-  }
-  return null
-}
-
-/** The code in RGBA pixels (a picture's ImageData), or null. */
-export function decodePixels(reader: CodeReader, rgba: Uint8ClampedArray, width: number, height: number): BarcodeResult | null {
-  const lum = new Uint8ClampedArray(width * height)
-  for (let i = 0; i < lum.length; i++) {
-    const a = rgba[i * 4 + 3] / 255
-    // A transparent pixel reads as white, like the paper behind a printed code.
-    const grey = (rgba[i * 4] * 299 + rgba[i * 4 + 1] * 587 + rgba[i * 4 + 2] * 114) / 1000
-    lum[i] = Math.round(grey * a + 255 * (1 - a))
-  }
-  return decodeLuminance(reader, new RGBLuminanceSource(lum, width, height))
-}
 
 const STYLE_ID = 'tessary-scanner-style'
 const STYLE = `
@@ -106,6 +47,9 @@ const STYLE = `
 `
 
 type PickPicture = (done: (picture: Blob | null) => void) => void
+type LoadReader = (formats: readonly BarcodeType[]) => Promise<CodeReader>
+
+const loadReader: LoadReader = async (formats) => (await import('./codereader')).readerFor(formats)
 
 /** The host page's scanner service: `pickPicture` is the gallery's picture chooser. */
 export class WebScanner implements ScannerService {
@@ -119,7 +63,7 @@ export class WebScanner implements ScannerService {
 class ScannerView implements BarcodeScanner {
   private doc: Document
   private owner: Window | null
-  private reader: CodeReader
+  private reader: Promise<CodeReader> | null = null
   private view: HTMLElement
   private video: HTMLVideoElement
   private note: HTMLElement
@@ -127,6 +71,8 @@ class ScannerView implements BarcodeScanner {
   private stream: MediaStream | null = null
   private cameraAsked = false
   private scanning = false
+  /** Counts the starts: a read begun before a code was reported never reports after a restart. */
+  private round = 0
   private closed = false
   private timer: ReturnType<typeof setTimeout> | null = null
   private noteTimer: ReturnType<typeof setTimeout> | null = null
@@ -140,8 +86,7 @@ class ScannerView implements BarcodeScanner {
   ) {
     this.doc = element.ownerDocument
     this.owner = this.doc.defaultView
-    this.reader = readerFor(opts.formats)
-    // The frames are read on a canvas of the host page, where the decoder lives.
+    // The frames are read on a canvas of the host page, where the reader lives.
     this.canvas = document.createElement('canvas')
     if (!this.doc.getElementById(STYLE_ID)) {
       const style = this.doc.createElement('style')
@@ -178,11 +123,14 @@ class ScannerView implements BarcodeScanner {
   start(): void {
     if (this.closed || this.scanning) return
     this.scanning = true
+    this.round++
     this.view.classList.add('scanner-scanning')
+    // The reader loads while the camera starts; a failure is told when a picture is read.
+    this.codeReader().catch(() => {})
     if (!this.cameraAsked) {
       this.cameraAsked = true
       void this.openCamera()
-    } else this.schedule()
+    } else this.schedule(FRAME_INTERVAL_MS)
   }
 
   restart(): void {
@@ -197,6 +145,35 @@ class ScannerView implements BarcodeScanner {
     this.stopCamera()
     this.owner?.removeEventListener('pagehide', this.onPageHide)
     this.view.remove()
+  }
+
+  /** The reader, loaded once; after a failed load the next read tries again. */
+  private codeReader(): Promise<CodeReader> {
+    this.reader ??= loadReader(this.opts.formats).catch((e: unknown) => {
+      this.reader = null
+      throw e
+    })
+    return this.reader
+  }
+
+  /** The code in a picture; null when it holds none, undefined when the reader could not load. */
+  private async read(picture: ImageData): Promise<BarcodeResult | null | undefined> {
+    let reader: CodeReader
+    try {
+      reader = await this.codeReader()
+    } catch {
+      return undefined
+    }
+    try {
+      return await reader.read(picture)
+    } catch {
+      return null
+    }
+  }
+
+  /** True while a read begun in `round` may still report. */
+  private current(round: number): boolean {
+    return this.alive() && this.scanning && round === this.round
   }
 
   // ---- the camera ----------------------------------------------------------------------------
@@ -219,9 +196,9 @@ class ScannerView implements BarcodeScanner {
     let stream: MediaStream | null = null
     try {
       const media = navigator.mediaDevices
-      if (media?.getUserMedia) {
-        const cameras = await BrowserCodeReader.listVideoInputDevices()
-        if (cameras.length > 0) stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+      if (media?.getUserMedia && media.enumerateDevices) {
+        const devices = await media.enumerateDevices()
+        if (devices.some((d) => d.kind === 'videoinput')) stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
       }
     } catch {
       stream = null
@@ -239,7 +216,7 @@ class ScannerView implements BarcodeScanner {
     this.video.srcObject = stream
     this.video.addEventListener('playing', () => this.view.classList.add('scanner-live'), { once: true })
     this.video.play().catch(() => this.showNote(NO_CAMERA_TEXT, 0))
-    this.schedule()
+    this.schedule(FRAME_INTERVAL_MS)
   }
 
   private stopCamera(): void {
@@ -252,66 +229,66 @@ class ScannerView implements BarcodeScanner {
     }
   }
 
-  private schedule(): void {
+  private schedule(ms: number): void {
     if (this.timer !== null || !this.stream) return
+    const round = this.round
     this.timer = setTimeout(() => {
       this.timer = null
-      this.readFrame()
-    }, FRAME_INTERVAL_MS)
+      void this.readFrame(round)
+    }, ms)
   }
 
-  private readFrame(): void {
-    if (!this.alive() || !this.scanning || !this.stream) return
+  /** The camera's picture now, at most FRAME_MAX_WIDTH wide; null before the first frame. */
+  private frame(): ImageData | null {
     const v = this.video
-    if (v.readyState >= 2 && v.videoWidth > 0 && v.videoHeight > 0) {
-      const scale = Math.min(1, FRAME_MAX_WIDTH / v.videoWidth)
-      this.canvas.width = Math.round(v.videoWidth * scale)
-      this.canvas.height = Math.round(v.videoHeight * scale)
-      const g = this.canvas.getContext('2d', { willReadFrequently: true })
-      if (g) {
-        g.drawImage(v, 0, 0, this.canvas.width, this.canvas.height)
-        const found = decodeLuminance(this.reader, new HTMLCanvasElementLuminanceSource(this.canvas))
-        if (found) return this.mark(found)
-      }
+    if (v.readyState < 2 || v.videoWidth <= 0 || v.videoHeight <= 0) return null
+    const scale = Math.min(1, FRAME_MAX_WIDTH / v.videoWidth)
+    this.canvas.width = Math.round(v.videoWidth * scale)
+    this.canvas.height = Math.round(v.videoHeight * scale)
+    const g = this.canvas.getContext('2d', { willReadFrequently: true })
+    if (!g) return null
+    g.drawImage(v, 0, 0, this.canvas.width, this.canvas.height)
+    return g.getImageData(0, 0, this.canvas.width, this.canvas.height)
+  }
+
+  private async readFrame(round: number): Promise<void> {
+    if (!this.current(round) || !this.stream) return
+    const picture = this.frame()
+    const found = picture ? await this.read(picture) : null
+    if (!this.current(round)) return
+    if (found) return this.mark(found)
+    if (found === undefined) {
+      // Without its reader the camera tries again after the note has been read.
+      this.showNote(READER_FAILED_TEXT, NOTE_MS)
+      return this.schedule(NOTE_MS)
     }
-    this.schedule()
+    this.schedule(FRAME_INTERVAL_MS)
   }
 
   // ---- the gallery ---------------------------------------------------------------------------
 
   private readGallery(): void {
     if (!this.alive() || !this.scanning) return
+    const round = this.round
     this.pickPicture((picture) => {
-      if (!picture || !this.alive() || !this.scanning) return
-      void this.decodePicture(picture).then((found) => {
-        if (!this.alive() || !this.scanning) return
+      if (!picture || !this.current(round)) return
+      void this.readPicture(picture).then((found) => {
+        if (!this.current(round)) return
         if (found) this.mark(found)
-        else this.showNote(NO_CODE_TEXT, NOTE_MS)
+        else this.showNote(found === undefined ? READER_FAILED_TEXT : NO_CODE_TEXT, NOTE_MS)
       })
     })
   }
 
-  private async decodePicture(picture: Blob): Promise<BarcodeResult | null> {
-    let bitmap: ImageBitmap
+  private async readPicture(picture: Blob): Promise<BarcodeResult | null | undefined> {
+    // The reader first: without it there is nothing to read the picture with.
     try {
-      bitmap = await createImageBitmap(picture)
+      await this.codeReader()
     } catch {
-      return null
+      return undefined
     }
-    try {
-      const c = document.createElement('canvas')
-      c.width = bitmap.width + 2 * PICTURE_BORDER
-      c.height = bitmap.height + 2 * PICTURE_BORDER
-      const g = c.getContext('2d', { willReadFrequently: true })
-      if (!g) return null
-      g.fillStyle = '#ffffff'
-      g.fillRect(0, 0, c.width, c.height)
-      g.drawImage(bitmap, PICTURE_BORDER, PICTURE_BORDER)
-      const data = g.getImageData(0, 0, c.width, c.height)
-      return decodePixels(this.reader, data.data, c.width, c.height)
-    } finally {
-      bitmap.close()
-    }
+    const pixels = await pictureWithBorder(picture)
+    return pixels ? this.read(pixels) : null
   }
 
   // ---- results ---------------------------------------------------------------------------------
@@ -343,5 +320,29 @@ class ScannerView implements BarcodeScanner {
   private clearTimers(): void {
     if (this.timer !== null) clearTimeout(this.timer)
     this.timer = null
+  }
+}
+
+/** The pixels of a picture on white, with PICTURE_BORDER px of white around it; null when the
+ *  picture cannot be drawn. */
+async function pictureWithBorder(picture: Blob): Promise<ImageData | null> {
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(picture)
+  } catch {
+    return null
+  }
+  try {
+    const c = document.createElement('canvas')
+    c.width = bitmap.width + 2 * PICTURE_BORDER
+    c.height = bitmap.height + 2 * PICTURE_BORDER
+    const g = c.getContext('2d', { willReadFrequently: true })
+    if (!g) return null
+    g.fillStyle = '#ffffff'
+    g.fillRect(0, 0, c.width, c.height)
+    g.drawImage(bitmap, PICTURE_BORDER, PICTURE_BORDER)
+    return g.getImageData(0, 0, c.width, c.height)
+  } finally {
+    bitmap.close()
   }
 }

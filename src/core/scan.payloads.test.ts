@@ -20,7 +20,12 @@ describe('the forms of a scanned text', () => {
     ['a card number followed by a carriage return', CARD + '\r', 'other'],
     ['a web address with its scheme in capitals', 'HTTPS://MARKET.EXAMPLE/', 'other'],
     ['19 characters beginning with "6" with letters among them', '6231abcdefghijklmno', 'physicalCard'],
-    ['a card code whose "c" is a number', '{"c":6231000000000000000,"t":1}', 'cardCode'],
+    // 6231000000000000101 as a number is 6231000000000000000: the text is shown, no card is paid.
+    ['a card code whose "c" is a number', '{"c":6231000000000000101,"t":1}', 'other'],
+    ['a card code whose "c" is a small number', '{"c":6231,"t":1}', 'other'],
+    ['a card code whose "c" is true', '{"c":true,"t":1}', 'other'],
+    ['a card code whose "c" is a record', '{"c":{"c":"6231000000000000101"},"t":1}', 'other'],
+    ['a card code whose "c" is a list', '{"c":["6231000000000000101"],"t":1}', 'other'],
     ['an EAN-8 number', '96385074', 'other'],
   ])('%s: %s', (_what, text, kind) => {
     expect(classifyScan(text).kind).toBe(kind)
@@ -31,7 +36,9 @@ describe('the card number a collection takes', () => {
   it.each([
     ['a card code', `{"c":"${CARD}","t":1766745600000}`, CARD],
     ['a card code with an amount', `{"c":"${CARD}","t":1,"m":"12.50"}`, CARD],
-    ['a card code whose "c" is a number', '{"c":6231000000000000,"t":1}', '6231000000000000'],
+    ['a card code whose "c" is a number', '{"c":6231000000000000101,"t":1}', ''],
+    ['a card code whose "c" is true', '{"c":true,"t":1}', ''],
+    ['a card code whose "c" is a record', '{"c":{"c":"6231000000000000101"},"t":1}', ''],
     ['a physical card number', CARD, CARD],
     ['19 characters beginning with "6" with letters among them', '6231abcdefghijklmno', '6231abcdefghijklmno'],
     ['a card code whose "c" is null', '{"c":null,"t":1}', ''],

@@ -1,7 +1,8 @@
 // What a scanned text is and which screen shows it. The scanner hands its text to the launch
 // window (`OnQrcode`), which routes it from here:
 // - a web link opens in the in-app browser;
-// - a card's QR code (JSON {"c": card code, "t": time in ms}) opens the payment to that card;
+// - a card's QR code (JSON {"c": card code as a text, "t": time in ms}) opens the payment to
+//   that card;
 // - a code that carries an amount ("m") opens nothing;
 // - a physical market card (19 characters beginning with "6") opens the payment to that card;
 // - anything else, an order code or a text in braces that is no JSON among it, is shown as it
@@ -20,11 +21,10 @@ export type ScanKind =
   | { kind: 'other'; text: string }
 
 
-/** A card code member as text: a text as it is, a number as its decimal text, else "". */
+/** A card code member: a text as it is, else "". A JSON number is no card code: a card's 19
+ *  digits are beyond what a number holds exactly, so its value is already another card's. */
 function codeText(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
+  return typeof v === 'string' ? v : ''
 }
 
 /** What a scanned text is; the rules are tried in this order. */
@@ -77,8 +77,8 @@ export function scannedText(decoded: string): string {
 /**
  * The card number a seller's collection takes from a scanned text, or "" when it holds none:
  * the "c" of a text in braces that is JSON (an amount "m" beside it does not matter; a "c"
- * that is null, missing or empty gives none), or a physical card's 19 characters beginning
- * with "6". Web links, order codes and other texts hold no card number.
+ * that is null, missing, empty or not a text gives none), or a physical card's 19 characters
+ * beginning with "6". Web links, order codes and other texts hold no card number.
  */
 export function collectionCardCode(scanned: string): string {
   const text = String(scanned ?? '')

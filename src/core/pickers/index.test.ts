@@ -124,11 +124,13 @@ describe('asking for a picker', () => {
     ])
   })
 
-  it('a PIN pad is new at every request; an item without bankno opens the bank-card signing instead of a sheet', () => {
+  it('a PIN pad is new at every request and takes the place of one still open; an item without bankno opens the bank-card signing instead of a sheet', () => {
     setUp()
     pickerApi.showDesPassword(() => {})
+    const first = wm.byId('pwdplugin')!.key
     pickerApi.showDesPassword(() => {}, '请输入主卡支付密码')
-    expect(overlays().map((o) => o.params)).toEqual([{ backId: 'balance' }, { backId: 'balance', title: '请输入主卡支付密码' }])
+    expect(overlays().map((o) => o.params)).toEqual([{ backId: 'balance', title: '请输入主卡支付密码' }])
+    expect(wm.byId('pwdplugin')!.key).not.toBe(first)
     pickerApi.showBankList({}, () => {})
     expect(wm.byId('addcard1')).toMatchObject({ url: 'pages/bank/addcard1.html', params: { backId: 'balance' } })
     expect(wm.byId('bankpluginbalance')).toBeNull()

@@ -82,12 +82,15 @@ function showDateList(callback?: PickerCallback | null): void {
 /**
  * Slides the payment-PIN pad over this screen; the callback gets a PayPassword once six
  * digits are in, and nothing when the pad is dismissed. `heading` replaces the pad's title
- * ("请输入支付密码") where a screen asks for the PIN of a particular card.
+ * ("请输入支付密码") where a screen asks for the PIN of a particular card. Every request gets an
+ * empty pad of its own: a pad of this screen that is still open goes first, so that pads never
+ * lie on top of each other.
  */
 function showDesPassword(callback?: PickerCallback | null, heading?: string): void {
   blurSoon()
   const params: Record<string, unknown> = { backId: callerId() }
   if (typeof heading === 'string' && heading !== '') params.title = heading
+  closeOverlay(PIN_PAD_ID)
   openOverlay({ screen: 'plugin/pwdplugin', id: PIN_PAD_ID, params, show: true, fresh: true })
   setSlot('password', callback)
 }

@@ -11,3 +11,9 @@ export function pressPinKey(digits: string, key: PinKey): string {
   if (/^\d$/.test(key) && digits.length < PIN_LENGTH) return digits + key
   return digits
 }
+
+/** What the pad reports once six digits are in: the PIN as typed, and enciphered. */
+export interface PayPassword {
+  srcpwd: string
+  despwd: string
+}

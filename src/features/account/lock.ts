@@ -19,7 +19,7 @@ export function storePattern(uId: string, pattern: string): Promise<void> {
 }
 
 export function setLockSwitch(uId: string, on: boolean): void {
-  shell().kv.set(lockStateKey(uId), on ? '1' : '0')
+  api.setStorage(lockStateKey(uId), on ? '1' : '0')
 }
 
 /** A drawing as the text it is compared by: the point numbers joined. */
@@ -65,7 +65,7 @@ export async function forgetHandPassword(): Promise<void> {
   } catch {
     // nothing stored
   }
-  s.kv.set(lockStateKey(uId), '')
+  api.setStorage(lockStateKey(uId), '')
   await forgetRememberedPassword()
   emptySession()
   fireEvent(MINE_ID, 'refreshdata', {})

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { COLLECT_AMOUNT_LENGTH, RECHARGE_AMOUNT_LENGTH, chargeAmountText, checkCollectAmount, checkTransferAmount, pressCollectKey } from './amount'
+import { COLLECT_AMOUNT_LENGTH, COLLECT_AMOUNT_TEXTS, RECHARGE_AMOUNT_LENGTH, RECHARGE_AMOUNT_TEXTS, chargeAmountText, checkAmountGiven, checkCollectAmount, checkTransferAmount, pressCollectKey } from './amount'
 
 describe('the amount rule of the recharge and collection fields', () => {
   it.each([
@@ -78,6 +78,7 @@ describe('the checks of a transfer amount', () => {
     ['0', '300', 'Z'],
     ['0.', '300', 'Z'],
     ['0.00', '300', 'Z'],
+    ['-5', '300', 'Z'],
     ['300', '300', null],
     ['300.01', '300', 'O'],
     ['300.01', 300, 'O'],
@@ -88,5 +89,21 @@ describe('the checks of a transfer amount', () => {
     ['999', 'abc', null],
   ])('%j against a balance of %j: %j', (amount, balance, toast) => {
     expect(checkTransferAmount(amount, balance, texts)).toBe(toast)
+  })
+})
+
+describe('the amount of the recharge and collection entry screens before anything is asked or sent', () => {
+  it.each([
+    ['', RECHARGE_AMOUNT_TEXTS, '请输入充值金额'],
+    ['0', RECHARGE_AMOUNT_TEXTS, '充值金额不能为0'],
+    ['0.', RECHARGE_AMOUNT_TEXTS, '充值金额不能为0'],
+    ['0.00', RECHARGE_AMOUNT_TEXTS, '充值金额不能为0'],
+    ['0.01', RECHARGE_AMOUNT_TEXTS, null],
+    ['12.', RECHARGE_AMOUNT_TEXTS, null],
+    ['', COLLECT_AMOUNT_TEXTS, '请输入收款金额'],
+    ['0.0', COLLECT_AMOUNT_TEXTS, '收款金额不能为0'],
+    ['8', COLLECT_AMOUNT_TEXTS, null],
+  ])('%j: %j', (amount, texts, toast) => {
+    expect(checkAmountGiven(amount, texts)).toBe(toast)
   })
 })

@@ -85,14 +85,28 @@ function cents(v: unknown): number {
 }
 
 /**
+ * The checks that an amount typed on a funds screen passes before a PIN is asked or anything
+ * is sent, in order: empty, then zero or less (also 0. and 0.00). Returns the toast, or null.
+ */
+export function checkAmountGiven(amount: string, texts: Pick<TransferTexts, 'empty' | 'zero'>): string | null {
+  if (amount === '') return texts.empty
+  return cents(amount) <= 0 ? texts.zero : null
+}
+
+/** The recharge screen's texts for an empty and a zero amount ("充值金额"). */
+export const RECHARGE_AMOUNT_TEXTS = { empty: '请输入充值金额', zero: '充值金额不能为0' }
+/** The collection entry's texts for an empty and a zero amount ("收款金额"). */
+export const COLLECT_AMOUNT_TEXTS = { empty: '请输入收款金额', zero: '收款金额不能为0' }
+
+/**
  * The checks of a transfer's amount against the paying card's balance, in order: empty, zero
  * (also 0. and 0.00), above the balance (equal passes). A balance that is no number lets
  * every amount pass; the server decides. Returns the toast, or null.
  */
 export function checkTransferAmount(amount: string, balance: unknown, texts: TransferTexts): string | null {
-  if (amount === '') return texts.empty
+  const given = checkAmountGiven(amount, texts)
+  if (given) return given
   const a = cents(amount)
-  if (a === 0) return texts.zero
   const limit = cents(balance)
   if (Number.isFinite(a) && Number.isFinite(limit) && a > limit) return texts.over
   return null

@@ -11,11 +11,7 @@ import { isFailResult, type ResultRecord } from '@/core/request'
 import { Session, sessionValue } from '@/core/session'
 import { isRecord } from '@/core/records'
 
-/** What the payment-PIN pad reports: the six digits, plain and enciphered. */
-export interface PayPassword {
-  srcpwd: string
-  despwd: string
-}
+export type { PayPassword } from '@/core/pickers/pin'
 
 /** The body of the recharge operations and of the collection, members in this order. */
 export interface ChargeRequest {
@@ -95,11 +91,15 @@ export function askToBind(): void {
 
 /**
  * Asks the server for a payment code (QR recharge or collection): "0" hides the mask and hands
- * over the code's text, which the server sends in `resultMessage`; any other answer is toasted.
+ * over the code's text, which the server sends in `resultMessage`; any other answer is toasted,
+ * then `refused` is called.
  */
-export function askQrCode(url: string, req: ChargeRequest, shown: (qrcodeurl: string) => void): void {
+export function askQrCode(url: string, req: ChargeRequest, shown: (qrcodeurl: string) => void, refused?: () => void): void {
   api.postvantik(url, req, (res) => {
-    if (res.resultCode !== '0') return load.Toast(res.resultMessage)
+    if (res.resultCode !== '0') {
+      load.Toast(res.resultMessage)
+      return refused?.()
+    }
     load.hide()
     shown(res.resultMessage)
   })

@@ -26,6 +26,10 @@ describe('the payment form', () => {
     ['no paying card', CARD, '', '5', '请选择付款一卡通的'],
     ['no amount', CARD, CARD, '', '请输入付款金额'],
     ['an amount that is no number', CARD, CARD, '5元', '付款金额必须是数字'],
+    ['an amount of 0', CARD, CARD, '0', '付款金额必须大于0'],
+    ['an amount of 0.00', CARD, CARD, '0.00', '付款金额必须大于0'],
+    ['a negative amount', CARD, CARD, '-3', '付款金额必须大于0'],
+    ['an amount below a cent, left to the server', CARD, CARD, '0.001', null],
     ['a complete form', CARD, '6231000000000000201', '5', null],
   ])('%s', (_what, payee, card, amount, error) => {
     expect(payFormError(payee, card, amount)).toBe(error)

@@ -66,7 +66,7 @@ describe('the scanner screen', () => {
 
   it('in the collection mode refuses a code without card number and scans again 2000 ms later', async () => {
     open({ referNo: 'DD202612260001', backId: 'collect' })
-    for (const refused of ['https://market.example/', '{"c":null,"t":1}', '{c:1}', '6901234567892']) {
+    for (const refused of ['https://market.example/', '{"c":null,"t":1}', '{"c":6231000000000000101,"t":1}', '{c:1}', '6901234567892']) {
       expect(scanner.mark(refused)).toBe(true)
       expect(dialogs.toasts.at(-1)).toBe('请将二维码放入框内，自动扫描')
       expect(scanner.mark(CARD)).toBe(false)

@@ -29,6 +29,8 @@ export function payFormError(payee: string, cardCode: string, amount: string): s
   if (cardCode === '') return '请选择付款一卡通的'
   if (amount === '') return '请输入付款金额'
   if (!isNumber(amount)) return '付款金额必须是数字'
+  // Nothing is paid of a zero or negative amount: refused here, before the PIN is asked.
+  if (!(Number(amount) > 0)) return '付款金额必须大于0'
   return null
 }
 
