@@ -24,5 +24,10 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  {
+    // Tests read the server's JSON answers and the pages' globals loosely.
+    files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'server/testServer.ts', 'server/testing.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
   prettier,
 )

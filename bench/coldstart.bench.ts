@@ -9,7 +9,10 @@ import { median } from './browser'
 async function sellerSession(baseURL: string): Promise<Record<string, string>> {
   const phone = '13800000001'
   const rec = { transCode: '04', uId: phone, pinType: '0', pinString: md5_head('123456'), reserved: '' }
-  const a = (await (await fetch(new URL(`wbvk/svc/asec?method=loginApp&json=${encodeURIComponent(JSON.stringify(rec))}`, baseURL))).json()) as { resultCode: string; data: Record<string, string> }
+  const a = (await (await fetch(new URL(`wbvk/svc/asec?method=loginApp&json=${encodeURIComponent(JSON.stringify(rec))}`, baseURL))).json()) as {
+    resultCode: string
+    data: Record<string, string>
+  }
   if (a.resultCode !== '0') throw new Error(`the seller's login was refused: ${JSON.stringify(a)}`)
   return { uId: a.data.uId, safeCode: a.data.safeCode, account: phone, merchantCode: a.data.merchantCode, isSeller: '1' }
 }

@@ -4,7 +4,6 @@
 import type { Browser, Frame, Page } from 'playwright-core'
 import { median } from './browser'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 const SCREEN = '../release/release.html'
@@ -20,13 +19,10 @@ async function startApp(page: Page, baseURL: string): Promise<Frame> {
 /** Opens the screen from the launch window; the shell's clock from the call to the mount report. */
 async function openToMounted(page: Page, launch: Frame, pageId: string): Promise<number> {
   await launch.evaluate(([url, id]) => (window as Any).api.openWindowWithTitle(url, id, {}, undefined, undefined, id), [SCREEN, pageId] as const)
-  const handle = await page.waitForFunction(
-    (id) => {
-      const w = (window as Any).__tessaryShell.windows.byId(id)
-      return w && w.mountedAt !== null ? w.mountedAt - w.openedAt : null
-    },
-    pageId,
-  )
+  const handle = await page.waitForFunction((id) => {
+    const w = (window as Any).__tessaryShell.windows.byId(id)
+    return w && w.mountedAt !== null ? w.mountedAt - w.openedAt : null
+  }, pageId)
   return (await handle.jsonValue()) as number
 }
 

@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { allWindowIds as ids, credential as secret, draw, kvGet as kv, logIn, mountedFrame as windowFrame, seedUser, startApp, useControls } from './helpers'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 const user = seedUser('1001')

@@ -7,7 +7,6 @@ import { test, expect, type Frame, type Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
 import { allWindowIds as ids, slidInFrame as windowFrame, windowGone as gone, startApp, useControls } from './helpers'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
@@ -109,7 +108,11 @@ async function expectNoSecrets(page: Page): Promise<void> {
   }
   for (const [k, v] of Object.entries(store)) for (const s of secrets) expect(v, `kv ${k}`).not.toContain(s)
   // The remembered password is sealed in the credential store, never readable as it stands.
-  const sealed: string[] = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('cred:')).map((k) => localStorage.getItem(k)!))
+  const sealed: string[] = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('cred:'))
+      .map((k) => localStorage.getItem(k)!),
+  )
   for (const v of sealed) for (const s of secrets) expect(v).not.toContain(s)
 }
 
@@ -172,7 +175,7 @@ test('a buyer signs in with "记住密码"; the next login screen is filled; a l
   await expect(login.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
 })
 
-test('a wrong password shows the server\'s text; the field checks come first', async ({ page }) => {
+test("a wrong password shows the server's text; the field checks come first", async ({ page }) => {
   launch = await startApp(page)
   await open(launch, '../login/login.html', '登录')
   const login = await windowFrame(page, 'login')
@@ -424,7 +427,9 @@ test('a refused signature opens one overlay over the current screen, which signs
     for (let i = 0; i < 3; i++) api.postvantik('userInfo/getRealName', { loginname: '1001' }, () => {})
   })
   await id.evaluate(() => (window as Any).api.postvantik('userInfo/getRealName', { loginname: '1001' }, () => {}))
-  await expect.poll(async () => (await page.evaluate(() => (window as Any).__tessaryShell.console.lines().filter((l: Any) => l.line === 'openFastLogin').length))).toBe(5)
+  await expect
+    .poll(async () => await page.evaluate(() => (window as Any).__tessaryShell.console.lines().filter((l: Any) => l.line === 'openFastLogin').length))
+    .toBe(5)
   expect((await ids(page)).filter((x) => x === 'fastlogin')).toHaveLength(1)
 
   await expect(overlay.locator('.fastlogin-phone input')).toHaveValue(SELLER)

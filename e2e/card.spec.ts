@@ -1,10 +1,25 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { startApp, bindFreeCard, control, frameOf, kvGet, openTitled, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, windowIds } from './helpers'
+import {
+  startApp,
+  bindFreeCard,
+  control,
+  frameOf,
+  kvGet,
+  openTitled,
+  recordToasts,
+  resetServerBeforeEach,
+  shownFrameOf,
+  signInAs,
+  toastsOf,
+  windowIds,
+} from './helpers'
 
 resetServerBeforeEach()
 
 async function lines(balance: Frame): Promise<[string, string][]> {
-  return balance.locator('.balance-table tbody tr').evaluateAll((rows) => rows.map((r) => [r.children[0].textContent ?? '', r.children[1].textContent ?? ''] as [string, string]))
+  return balance
+    .locator('.balance-table tbody tr')
+    .evaluateAll((rows) => rows.map((r) => [r.children[0].textContent ?? '', r.children[1].textContent ?? ''] as [string, string]))
 }
 
 async function openBalance(page: Page, launch: Frame): Promise<Frame> {
@@ -52,23 +67,25 @@ test('a failed card list shows the failure mask, whose retry loads again', async
   await expect(list.locator('.card')).toHaveCount(4)
 })
 
-test('the balance screen shows the seller\'s sub-accounts and the account balance, and switches cards', async ({ page }) => {
+test("the balance screen shows the seller's sub-accounts and the account balance, and switches cards", async ({ page }) => {
   const launch = await startApp(page)
   await signInAs(page, '1001')
   await recordToasts(page)
   const balance = await openBalance(page, launch)
   await expect(balance.locator('.balance-card-code')).toHaveText('6231000000000000101')
   await expect(balance.locator('.balance-card-name')).toHaveText('建国蔬菜批发主卡')
-  await expect.poll(() => lines(balance)).toEqual([
-    ['账户余额', '1,543.60'],
-    ['可用余额', '1,523.60'],
-    ['冻结金额', '20.00'],
-    ['礼品卡余额', '50.00'],
-    ['待还款', '0'],
-    ['待转账金额', '0'],
-    ['待结算', '8,800.00'],
-    ['待收款', '1,200.50'],
-  ])
+  await expect
+    .poll(() => lines(balance))
+    .toEqual([
+      ['账户余额', '1,543.60'],
+      ['可用余额', '1,523.60'],
+      ['冻结金额', '20.00'],
+      ['礼品卡余额', '50.00'],
+      ['待还款', '0'],
+      ['待转账金额', '0'],
+      ['待结算', '8,800.00'],
+      ['待收款', '1,200.50'],
+    ])
   await expect(balance.locator('thead')).toHaveText('账户类型金额(单位：元)')
 
   await balance.locator('.balance-card').click()
@@ -76,34 +93,38 @@ test('the balance screen shows the seller\'s sub-accounts and the account balanc
   await sheet.locator('.cardplugin-item').nth(1).click()
   await expect(balance.locator('.balance-card-name')).toHaveText('建国蔬菜批发副卡')
   await expect(balance.locator('.balance-card-code')).toHaveText('6231000000000000102')
-  await expect.poll(() => lines(balance)).toEqual([
-    ['账户余额', '300.00'],
-    ['可用余额', '300.00'],
-    ['冻结金额', '0'],
-    ['待还款', '0'],
-    ['待转账金额', '0'],
-    ['待结算', '0'],
-    ['待收款', '0'],
-  ])
+  await expect
+    .poll(() => lines(balance))
+    .toEqual([
+      ['账户余额', '300.00'],
+      ['可用余额', '300.00'],
+      ['冻结金额', '0'],
+      ['待还款', '0'],
+      ['待转账金额', '0'],
+      ['待结算', '0'],
+      ['待收款', '0'],
+    ])
   await expect(page.locator('.shell-box[data-window-id="cardpluginbalance"]')).toBeHidden()
   await balance.locator('.balance-withdraw').click()
   await expect.poll(() => toastsOf(page)).toContain('卖家提现功能暂未开通')
 })
 
-test('the buyer\'s balance: available, frozen, gift 0 and the sum; withdrawal opens in the buyer view', async ({ page }) => {
+test("the buyer's balance: available, frozen, gift 0 and the sum; withdrawal opens in the buyer view", async ({ page }) => {
   const launch = await startApp(page)
   await signInAs(page, '1002', '0')
   const balance = await openBalance(page, launch)
-  await expect.poll(() => lines(balance)).toEqual([
-    ['账户余额', '120.50'],
-    ['可用余额', '100.50'],
-    ['冻结金额', '20.00'],
-    ['礼品卡余额', '0'],
-    ['待还款', '35.00'],
-    ['待转账金额', '12.00'],
-    ['待结算', '0'],
-    ['待收款', '0'],
-  ])
+  await expect
+    .poll(() => lines(balance))
+    .toEqual([
+      ['账户余额', '120.50'],
+      ['可用余额', '100.50'],
+      ['冻结金额', '20.00'],
+      ['礼品卡余额', '0'],
+      ['待还款', '35.00'],
+      ['待转账金额', '12.00'],
+      ['待结算', '0'],
+      ['待收款', '0'],
+    ])
   await balance.locator('.balance-withdraw').click()
   await expect.poll(() => windowIds(page)).toContain('withdraw')
   await expect(page.locator('.shell-box[data-window-id="withdraw"] .shell-title')).toHaveText('提现')

@@ -3,7 +3,7 @@ import { startApp } from './helpers'
 
 type LoadGlobal = { load: { hub(msg: string): void; Toast(msg: string): void; MsgBox(msg: string): void } }
 
-test('load.Toast and load.MsgBox reach the shell\'s native toast and alert', async ({ page }) => {
+test("load.Toast and load.MsgBox reach the shell's native toast and alert", async ({ page }) => {
   const frame = await startApp(page)
 
   await frame.evaluate(() => {

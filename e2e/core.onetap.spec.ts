@@ -24,7 +24,6 @@ import {
   windowsMade,
 } from './helpers'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 const MAIN = '6231000000000000101'
@@ -242,7 +241,10 @@ for (const c of PIN_CASES) {
   })
 }
 
-test('the collection code ("充值" of the aggregated collection): one request per tap; a refusal and the code screen\'s closing free it', async ({ page, baseURL }) => {
+test('the collection code ("充值" of the aggregated collection): one request per tap; a refusal and the code screen\'s closing free it', async ({
+  page,
+  baseURL,
+}) => {
   const ctl = control(baseURL)
   const OP = 'pos/AggregatePay/appAggCharge'
   const launch = await startApp(page)

@@ -1,7 +1,22 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { startApp, bindFreeCard, control, eventsOf, frameOf, kvGet, kvSet, openTitled, recordEvents, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, windowIds } from './helpers'
+import {
+  startApp,
+  bindFreeCard,
+  control,
+  eventsOf,
+  frameOf,
+  kvGet,
+  kvSet,
+  openTitled,
+  recordEvents,
+  recordToasts,
+  resetServerBeforeEach,
+  shownFrameOf,
+  signInAs,
+  toastsOf,
+  windowIds,
+} from './helpers'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 const MAIN = '6231000000000000101'
@@ -73,25 +88,49 @@ test('the card sheet with "全部", and without it when one card passes the filt
   const launch = await startApp(page)
   await signInAs(page, '1001')
   const all = await caller(page, launch, 'withall')
-  await all.evaluate((code) => (window as Any).api.showCardList({ cardCode: code, cardType: '1' }, (c: Any) => (window as Any).__got.push(['select', c]), null, true), MAIN)
+  await all.evaluate(
+    (code) => (window as Any).api.showCardList({ cardCode: code, cardType: '1' }, (c: Any) => (window as Any).__got.push(['select', c]), null, true),
+    MAIN,
+  )
   const sheet = await frameOf(page, 'cardpluginwithall')
-  await expect(sheet.locator('.cardplugin-number')).toHaveText([`${SELLER_CARDS[0]}(主卡)`, `${SELLER_CARDS[1]}(副卡)`, `${SELLER_CARDS[2]}(主卡)`, `${SELLER_CARDS[3]}(副卡)`])
+  await expect(sheet.locator('.cardplugin-number')).toHaveText([
+    `${SELLER_CARDS[0]}(主卡)`,
+    `${SELLER_CARDS[1]}(副卡)`,
+    `${SELLER_CARDS[2]}(主卡)`,
+    `${SELLER_CARDS[3]}(副卡)`,
+  ])
   await expect(sheet.locator('.picker-title')).toHaveText('选择一卡通卡号')
   await sheet.locator('.cardplugin-all').click()
-  await expect.poll(() => got(all)).toEqual([
-    ['select', expect.objectContaining({ cardCode: SELLER_CARDS.join(','), supplementary: 'all', cardText: '可点击单张卡查询', cardname: '全部', cardsubtitle: '' })],
-  ])
+  await expect
+    .poll(() => got(all))
+    .toEqual([
+      [
+        'select',
+        expect.objectContaining({ cardCode: SELLER_CARDS.join(','), supplementary: 'all', cardText: '可点击单张卡查询', cardname: '全部', cardsubtitle: '' }),
+      ],
+    ])
   await expect(page.locator('.shell-box[data-window-id="cardpluginwithall"]')).toBeHidden()
   // The all-cards item never becomes the default.
   expect(await kvGet(page, '1001cardplugin')).toBeNull()
 
   const one = await caller(page, launch, 'justone')
-  await one.evaluate((code) => (window as Any).api.showCardList({ cardCode: code }, (c: Any) => (window as Any).__got.push(['select', c]), { supplementary: ['0'], cardType: ['1'] }, true), MAIN)
+  await one.evaluate(
+    (code) =>
+      (window as Any).api.showCardList(
+        { cardCode: code },
+        (c: Any) => (window as Any).__got.push(['select', c]),
+        { supplementary: ['0'], cardType: ['1'] },
+        true,
+      ),
+    MAIN,
+  )
   const single = await frameOf(page, 'cardpluginjustone')
   await expect(single.locator('.cardplugin-number')).toHaveText([`${MAIN}(主卡)`])
   await expect(single.locator('.cardplugin-all')).toBeHidden()
   await single.locator('.cardplugin-item').click()
-  await expect.poll(() => got(one)).toEqual([['select', expect.objectContaining({ cardCode: MAIN, cardText: MAIN, cardname: '建国蔬菜批发', cardsubtitle: '一卡通主卡' })]])
+  await expect
+    .poll(() => got(one))
+    .toEqual([['select', expect.objectContaining({ cardCode: MAIN, cardText: MAIN, cardname: '建国蔬菜批发', cardsubtitle: '一卡通主卡' })]])
   expect(JSON.parse((await kvGet(page, '1001cardplugin'))!).cardCode).toBe(MAIN)
 })
 
@@ -114,7 +153,7 @@ test('a screen without a card is sent to the binding screen and gets the bound c
   await expect.poll(() => windowIds(page), { timeout: 4000 }).toEqual(['index', 'balance'])
 })
 
-test('a bound card that fails the caller\'s filter is refused and not handed back', async ({ page }) => {
+test("a bound card that fails the caller's filter is refused and not handed back", async ({ page }) => {
   const launch = await startApp(page)
   await signInAs(page, '1003')
   await recordToasts(page)
@@ -222,7 +261,12 @@ test('the date picker remembers the choice per user', async ({ page }) => {
   const end = await sheet.locator('.date-end').inputValue()
   await sheet.locator('.date-confirm').click()
   const range = { datetext: `${start}~${end}`, starttime: `${start} 00:00:00`, endtime: `${end} 23:59:59` }
-  await expect.poll(() => got(screen)).toEqual([['date', expect.objectContaining({ datetext: '本周' })], ['date', range]])
+  await expect
+    .poll(() => got(screen))
+    .toEqual([
+      ['date', expect.objectContaining({ datetext: '本周' })],
+      ['date', range],
+    ])
   expect(JSON.parse((await kvGet(page, '1002dateplugin'))!)).toEqual(range)
   expect(await defaultDate()).toEqual(range)
   await signInAs(page, '1001')
@@ -253,14 +297,22 @@ test('two screens with open pickers each get their own choice', async ({ page })
   await b.evaluate(() => (window as Any).api.showDateList())
   const sheetB = await frameOf(page, 'datepluginsecond')
   await sheetB.locator('[data-preset="today"]').click()
-  await expect.poll(() => got(b)).toEqual([['card', SUB], ['date', '当日']])
+  await expect
+    .poll(() => got(b))
+    .toEqual([
+      ['card', SUB],
+      ['date', '当日'],
+    ])
 
   await page.locator('.shell-box[data-window-id="second"] .shell-back').click()
   await expect.poll(() => windowIds(page)).toEqual(['index', 'first', 'datepluginfirst'])
   await a.evaluate(() => (window as Any).api.showDateList())
   await sheetA.locator('[data-preset="tomonth"]').click()
   await expect.poll(() => got(a)).toEqual([['date', '本月']])
-  expect(await got(b)).toEqual([['card', SUB], ['date', '当日']])
+  expect(await got(b)).toEqual([
+    ['card', SUB],
+    ['date', '当日'],
+  ])
 })
 
 test('the numeric pad reports every key to its opener, and "close" for a tap outside the keys', async ({ page }) => {
@@ -270,13 +322,21 @@ test('the numeric pad reports every key to its opener, and "close" for a tap out
   await screen.evaluate(() => {
     const shell = (window.parent as Any).__tessaryShell
     const me = shell.windows.self(window)
-    shell.windows.open({ url: 'pages/plugin/keyboard.html', id: 'keyboard', openerKey: me.key, top: 44, transparent: true, animate: false, closeWithOpener: true })
+    shell.windows.open({
+      url: 'pages/plugin/keyboard.html',
+      id: 'keyboard',
+      openerKey: me.key,
+      top: 44,
+      transparent: true,
+      animate: false,
+      closeWithOpener: true,
+    })
   })
   const pad = await frameOf(page, 'keyboard')
   for (const key of ['1', '.', '0', 'back', 'next', 'close']) await pad.locator(`[data-key="${key}"]`).click()
   await pad.locator('.numpad-page').click({ position: { x: 100, y: 50 } })
-  await expect.poll(async () => (await eventsOf(page, 'OnKeyboardEvent')).map(([id, , p]) => [id, p.value])).toEqual(
-    ['1', '.', '0', 'back', 'next', 'close', 'close'].map((v) => ['amount', v]),
-  )
+  await expect
+    .poll(async () => (await eventsOf(page, 'OnKeyboardEvent')).map(([id, , p]) => [id, p.value]))
+    .toEqual(['1', '.', '0', 'back', 'next', 'close', 'close'].map((v) => ['amount', v]))
   expect(await windowIds(page)).toEqual(['index', 'amount', 'keyboard'])
 })

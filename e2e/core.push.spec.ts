@@ -1,11 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
 import { allWindowIds as ids, mountedFrame as windowFrame, startApp, useControls } from './helpers'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 const control = useControls()
-
 
 /** Starts the app and waits until push is set up (the end of the start-up chain). */
 async function started(page: Page): Promise<string> {
@@ -18,7 +16,9 @@ async function started(page: Page): Promise<string> {
 }
 
 test('a message is re-posted once as a local notice; its tap opens the web page it names', async ({ page, baseURL }) => {
-  await page.route('**/e2e-remote/**', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><p id="where">到货详情</p>' }))
+  await page.route('**/e2e-remote/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><p id="where">到货详情</p>' }),
+  )
   const clientId = await started(page)
   const url = `${baseURL}/e2e-remote/arrival.html`
   expect((await control.push(clientId, { payload: JSON.stringify({ notice: '您有一车货物已到达', url, urltitle: '到货' }) })).delivered).toBe(1)
@@ -45,11 +45,11 @@ test('a tap on a notice naming a screen opens it with its title and parameters',
   await notice.click()
   await windowFrame(page, 'release')
   await expect(page.locator('.shell-box[data-window-id="release"] .shell-title')).toHaveText('公告')
-  const release = (await page.evaluate(() => (window as Any).__tessaryShell.windows.byId('release')))
+  const release = await page.evaluate(() => (window as Any).__tessaryShell.windows.byId('release'))
   expect(release.params).toEqual({ articleId: '12' })
 })
 
-test('what opens nothing: no url, a path that is none of the app\'s screens; a payload that does not decode shows nothing', async ({ page }) => {
+test("what opens nothing: no url, a path that is none of the app's screens; a payload that does not decode shows nothing", async ({ page }) => {
   const clientId = await started(page)
   await control.push(clientId, { payload: '{"notice":"坏消息"' })
   await page.waitForTimeout(400)

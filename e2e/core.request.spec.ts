@@ -148,7 +148,9 @@ test('answers are records and lists of the window that asked, not of the shell p
     () =>
       new Promise<boolean[]>((resolve) => {
         const api = (window as unknown as { api: { postvantik(p: string, r: object, cb: (a: { data: { rows: unknown[] } }) => void): void } }).api
-        api.postvantik('test/echo', { rows: [{ a: 1 }] }, (a) => resolve([Object.getPrototypeOf(a) === Object.prototype, a.data.rows instanceof Array, Object.getPrototypeOf(a.data.rows[0]) === Object.prototype]))
+        api.postvantik('test/echo', { rows: [{ a: 1 }] }, (a) =>
+          resolve([Object.getPrototypeOf(a) === Object.prototype, a.data.rows instanceof Array, Object.getPrototypeOf(a.data.rows[0]) === Object.prototype]),
+        )
       }),
   )
   expect(own).toEqual([true, true, true])

@@ -1,12 +1,14 @@
 import { test, expect, type Page, type Frame } from '@playwright/test'
 import { allWindowIds as ids, openWindows as listed, slidInFrame as windowFrame, startApp } from './helpers'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 /** Opens release/release from the launch window with a native title bar under its own id. */
 async function openTitled(launch: Frame, pageId: string, title = pageId, background?: string): Promise<void> {
-  await launch.evaluate(([id, t, bg]) => (window as Any).api.openWindowWithTitle('../release/release.html', t, { userType: '0', pageId: id }, undefined, bg, id), [pageId, title, background] as const)
+  await launch.evaluate(
+    ([id, t, bg]) => (window as Any).api.openWindowWithTitle('../release/release.html', t, { userType: '0', pageId: id }, undefined, bg, id),
+    [pageId, title, background] as const,
+  )
 }
 
 test('a window with a native title bar and one that draws its own header', async ({ page }) => {
@@ -264,19 +266,31 @@ test('the swipe from the left edge and the back key close the front window; "non
 test('native dialogs: confirm with a list of buttons, action sheet and date picker', async ({ page }) => {
   await startApp(page)
   const answer = () => page.evaluate(() => (window as Any).__answer)
-  await page.evaluate(() => (window as Any).__tessaryShell.dialogs.confirm({ title: '更新提示', msg: '有新版本', buttons: ['以后再说', '稍后', '立即更新'] }, (i: number) => ((window as Any).__answer = i)))
+  await page.evaluate(() =>
+    (window as Any).__tessaryShell.dialogs.confirm(
+      { title: '更新提示', msg: '有新版本', buttons: ['以后再说', '稍后', '立即更新'] },
+      (i: number) => ((window as Any).__answer = i),
+    ),
+  )
   await expect(page.locator('.shell-confirm .van-dialog__header')).toHaveText('更新提示')
   await page.locator('.shell-confirm .shell-dialog-button', { hasText: '立即更新' }).click()
   await expect.poll(answer).toBe(2)
 
-  await page.evaluate(() => (window as Any).__tessaryShell.dialogs.actionSheet({ title: '选择', buttons: ['拍照', '相册'] }, (i: number) => ((window as Any).__answer = i)))
+  await page.evaluate(() =>
+    (window as Any).__tessaryShell.dialogs.actionSheet({ title: '选择', buttons: ['拍照', '相册'] }, (i: number) => ((window as Any).__answer = i)),
+  )
   await page.locator('.shell-sheet .van-action-sheet__item', { hasText: '相册' }).click()
   await expect.poll(answer).toBe(1)
   await page.evaluate(() => (window as Any).__tessaryShell.dialogs.actionSheet({ buttons: ['拍照'] }, (i: number) => ((window as Any).__answer = i)))
   await page.locator('.shell-sheet .van-action-sheet__cancel').click()
   await expect.poll(answer).toBe(-1)
 
-  await page.evaluate(() => (window as Any).__tessaryShell.dialogs.pickDate({ title: '请选择日期', date: '2030-05-06', min: '2018-01-01', max: '2024-03-15' }, (d: string | null) => ((window as Any).__answer = d)))
+  await page.evaluate(() =>
+    (window as Any).__tessaryShell.dialogs.pickDate(
+      { title: '请选择日期', date: '2030-05-06', min: '2018-01-01', max: '2024-03-15' },
+      (d: string | null) => ((window as Any).__answer = d),
+    ),
+  )
   await expect(page.locator('.shell-date .van-picker__title')).toHaveText('请选择日期')
   await page.locator('.shell-date .van-picker__confirm').click()
   await expect.poll(answer).toBe('2024-03-15')

@@ -1,8 +1,21 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { startApp, balanceOf, bindFreeCard, control, enterPin, frameOf, openTitled, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, windowIds } from './helpers'
+import {
+  startApp,
+  balanceOf,
+  bindFreeCard,
+  control,
+  enterPin,
+  frameOf,
+  openTitled,
+  recordToasts,
+  resetServerBeforeEach,
+  shownFrameOf,
+  signInAs,
+  toastsOf,
+  windowIds,
+} from './helpers'
 import { readQr } from './qrdecode'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 const MAIN = '6231000000000000101'
@@ -31,7 +44,7 @@ async function openCollection(page: Page): Promise<Frame> {
 
 const gallery = (page: Page) => page.evaluate(() => (window as Any).__tessaryShell.gallery.pictures()) as Promise<Any[]>
 
-test('a recharge through the bank\'s page: its page opens in the in-app browser and paying there credits the card', async ({ page, baseURL }) => {
+test("a recharge through the bank's page: its page opens in the in-app browser and paying there credits the card", async ({ page, baseURL }) => {
   const launch = await startApp(page)
   await signInAs(page, '1001')
   const screen = await openRecharge(page, launch)
@@ -84,7 +97,7 @@ test('the bank\'s page: a refusal toasts the server\'s text, a failed request "�
   await expect(screen.locator('.load-mask')).toHaveCount(0)
 })
 
-test('a QR recharge: the drawn code reads as the server\'s text, and saving puts the picture page into the gallery', async ({ page, baseURL }) => {
+test("a QR recharge: the drawn code reads as the server's text, and saving puts the picture page into the gallery", async ({ page, baseURL }) => {
   const launch = await startApp(page)
   await signInAs(page, '1001')
   await recordToasts(page)
@@ -104,7 +117,10 @@ test('a QR recharge: the drawn code reads as the server\'s text, and saving puts
   expect(sent.data).toMatchObject({ userId: '1001', totalAmount: '20', cardcode: MAIN, serviceTag: 'vkscs1', uId: '1001' })
   expect(sent.data.signString).toMatch(/^[0-9a-f]{32}$/)
   // The code names the server's order: the wallet paying it puts the money on the card.
-  const paid = await fetch(new URL('/pos/test/payCharge', baseURL), { method: 'POST', body: new URLSearchParams({ orderNo: new URL(text).searchParams.get('orderNo')! }) })
+  const paid = await fetch(new URL('/pos/test/payCharge', baseURL), {
+    method: 'POST',
+    body: new URLSearchParams({ orderNo: new URL(text).searchParams.get('orderNo')! }),
+  })
   expect(await paid.json()).toMatchObject({ resultCode: '0' })
   expect(await balanceOf(qr, MAIN)).toBe('1543.60')
 
@@ -203,7 +219,10 @@ test('the collection code changes with the amount; its picture is saved to the g
   expect(await windowIds(page)).toEqual(['index', 'recharge', 'qrcode'])
   const sent = (await control(baseURL).requests('pos/AggregatePay/appAggCharge')).map((r) => [r.data.totalAmount, r.data.deductpasswd])
   // No PIN travels: the empty field (the server's record hides the member whatever it holds).
-  expect(sent).toEqual([['8', '***'], ['0.05', '***']])
+  expect(sent).toEqual([
+    ['8', '***'],
+    ['0.05', '***'],
+  ])
 
   await code.locator('.qrcode-save').click()
   await expect.poll(async () => (await toastsOf(page)).at(-1), { timeout: 8000 }).toBe('已保存到相册')

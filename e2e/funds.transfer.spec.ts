@@ -1,7 +1,20 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { startApp, control, enterPin, frameOf, kvSet, openTitled, recordToasts, resetServerBeforeEach, shownFrameOf, signInAs, toastsOf, typeAmount, windowIds } from './helpers'
+import {
+  startApp,
+  control,
+  enterPin,
+  frameOf,
+  kvSet,
+  openTitled,
+  recordToasts,
+  resetServerBeforeEach,
+  shownFrameOf,
+  signInAs,
+  toastsOf,
+  typeAmount,
+  windowIds,
+} from './helpers'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 const MAIN = '6231000000000000101'
@@ -19,7 +32,9 @@ async function openList(page: Page, launch: Frame): Promise<Frame> {
 
 /** The balances the list shows: [kind, balance, masked number] per card, in order. */
 function cardsOf(list: Frame): Promise<string[][]> {
-  return list.locator('.card').evaluateAll((cards) => cards.map((c) => ['.card-kind', '.card-balance', '.card-code'].map((s) => c.querySelector(s)!.textContent!.trim())))
+  return list
+    .locator('.card')
+    .evaluateAll((cards) => cards.map((c) => ['.card-kind', '.card-balance', '.card-code'].map((s) => c.querySelector(s)!.textContent!.trim())))
 }
 
 /** Main and sub balance as the server has them now. */
@@ -65,12 +80,14 @@ test('money goes from the main card to a sub card and back with the PIN; "完成
   expect(sent.data).toMatchObject({ cardcode: MAIN, incardcode: SUB, contractAmt: '23.6' })
   await result.locator('.success-done').click()
   await expect.poll(() => windowIds(page)).toEqual(['index', 'cardlist'])
-  await expect.poll(() => cardsOf(list)).toEqual([
-    ['主卡', '余额：1,500.00元', '6231***********0101'],
-    ['副卡', '余额：323.60元', '6231***********0102'],
-    ['主卡', '余额：66.00元', '6231***********0105'],
-    ['副卡', '余额：8.00元', '6231***********0106'],
-  ])
+  await expect
+    .poll(() => cardsOf(list))
+    .toEqual([
+      ['主卡', '余额：1,500.00元', '6231***********0101'],
+      ['副卡', '余额：323.60元', '6231***********0102'],
+      ['主卡', '余额：66.00元', '6231***********0105'],
+      ['副卡', '余额：8.00元', '6231***********0106'],
+    ])
 
   // Back: the whole balance of the sub card (an amount equal to the balance passes).
   await list.locator(`.card-sub[data-card="${SUB}"] .card-capital`).click()
@@ -84,22 +101,28 @@ test('money goes from the main card to a sub card and back with the PIN; "完成
   await enterPin(page, PIN)
   await (await shownFrameOf(page, 'success')).locator('.success-done').click()
   await expect.poll(() => windowIds(page)).toEqual(['index', 'cardlist'])
-  await expect.poll(async () => (await cardsOf(list)).slice(0, 2)).toEqual([
-    ['主卡', '余额：1,823.60元', '6231***********0101'],
-    ['副卡', '余额：0.00元', '6231***********0102'],
-  ])
+  await expect
+    .poll(async () => (await cardsOf(list)).slice(0, 2))
+    .toEqual([
+      ['主卡', '余额：1,823.60元', '6231***********0101'],
+      ['副卡', '余额：0.00元', '6231***********0102'],
+    ])
   const [back] = await control(baseURL).requests('pos/mobile/card/mainAccountCharge')
   expect(back.data).toMatchObject({ cardcode: MAIN, incardcode: SUB, contractAmt: '323.6' })
 })
 
-test('a wrong PIN and an amount above the balance give the server\'s message and move nothing', async ({ page, baseURL }) => {
+test("a wrong PIN and an amount above the balance give the server's message and move nothing", async ({ page, baseURL }) => {
   const launch = await startApp(page)
   await signInAs(page, '1001')
   await recordToasts(page)
   // The list shows more on the sub card than the server has (300.00), so the screen lets 400 through.
   await control(baseURL).script({
     op: 'pos/mobile/card/cardVipMainVice',
-    answer: { resultCode: '0', resultMessage: '查询成功', data: [{ cardcode: MAIN, creditFunding: '1523.60', cardVipViceResultList: [{ cardcode: SUB, creditFunding: '999.00', cardcodeMain: MAIN }] }] },
+    answer: {
+      resultCode: '0',
+      resultMessage: '查询成功',
+      data: [{ cardcode: MAIN, creditFunding: '1523.60', cardVipViceResultList: [{ cardcode: SUB, creditFunding: '999.00', cardcodeMain: MAIN }] }],
+    },
   })
   const list = await openList(page, launch)
   await list.locator('.card-capital').click()
@@ -118,7 +141,7 @@ test('a wrong PIN and an amount above the balance give the server\'s message and
   expect(await control(baseURL).requests('pos/mobile/card/mainAccountCharge')).toHaveLength(2)
 })
 
-test('the screen\'s own checks: empty, zero and above the shown balance ask for no PIN', async ({ page, baseURL }) => {
+test("the screen's own checks: empty, zero and above the shown balance ask for no PIN", async ({ page, baseURL }) => {
   const launch = await startApp(page)
   await signInAs(page, '1001')
   await recordToasts(page)

@@ -5,7 +5,6 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
 import { allWindowIds as ids, logIn, seedUser, slidInFrame as windowFrame, windowGone as gone, startApp, useControls } from './helpers'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 const seller = seedUser('1001')
@@ -14,7 +13,6 @@ const SAVE = 'pos/pos/trade/trade/saveCarioReportAndDetails'
 const POLICY = 'pos/mobile/oss/getUploadPolicy'
 
 const control = useControls()
-
 
 /**
  * Signs the seller in at the server and writes the session keys. With the app's start-up the
@@ -36,7 +34,15 @@ async function start(page: Page, startUp = false): Promise<Frame> {
     { uId: session.uId, safeCode: session.safeCode, phone: seller.phone, name: seller.name },
   )
   if (startUp) {
-    await expect.poll(async () => { const open = await ids(page); return TABS.filter((id) => !open.includes(id)) }, { timeout: 15000 }).toEqual([])
+    await expect
+      .poll(
+        async () => {
+          const open = await ids(page)
+          return TABS.filter((id) => !open.includes(id))
+        },
+        { timeout: 15000 },
+      )
+      .toEqual([])
     return launch
   }
   for (const id of TABS) {
@@ -187,7 +193,15 @@ test('a seller reports arriving goods with booth, plate and tare, two products a
     expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8])
   }
   // Compressed to 960 px wide, the height in proportion.
-  const size = await page.evaluate((u) => new Promise<number[]>((ok) => { const i = new Image(); i.onload = () => ok([i.naturalWidth, i.naturalHeight]); i.src = u }), urls[0])
+  const size = await page.evaluate(
+    (u) =>
+      new Promise<number[]>((ok) => {
+        const i = new Image()
+        i.onload = () => ok([i.naturalWidth, i.naturalHeight])
+        i.src = u
+      }),
+    urls[0],
+  )
   expect(size).toEqual([960, 720])
 
   await result.locator('.result-done').click()
@@ -298,7 +312,14 @@ test('an upload that fails sends nothing and says so; the next submit uploads ag
   await addPhoto(page, form, '拍照', { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await picture(page, 'image/jpeg', '#999') })
 
   // The storage refuses the form: a policy whose signature does not hold.
-  await control.script({ op: POLICY, answer: { resultCode: '0', resultMessage: '成功', data: { accessKeyId: 'TSYDEVUPLOADKEY', policy: 'e30=', signature: 'bm9wZQ==', dir: 'meravin/appupload/', expire: Date.now() + 3600000 } } })
+  await control.script({
+    op: POLICY,
+    answer: {
+      resultCode: '0',
+      resultMessage: '成功',
+      data: { accessKeyId: 'TSYDEVUPLOADKEY', policy: 'e30=', signature: 'bm9wZQ==', dir: 'meravin/appupload/', expire: Date.now() + 3600000 },
+    },
+  })
   await form.locator('.submit').click()
   await expect(toast(page)).toHaveText('上传失败，请确保网络正常，重新提交')
   await expect(form.locator('.submit')).toBeEnabled()

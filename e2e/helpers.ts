@@ -6,7 +6,6 @@ import { expect, test, type APIRequestContext, type Frame, type Page } from '@pl
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 // ---- the app ---------------------------------------------------------------------------------
@@ -415,7 +414,10 @@ export async function enterPin(page: Page, pin: string): Promise<Frame> {
 /** A card's buyer-side balance (sub-account "2") as the server answers it to the signed-in user. */
 export async function balanceOf(from: Frame, cardId: string): Promise<string> {
   const a: Any = await from.evaluate(
-    (id) => new Promise((done) => (window as Any).api.getvantik('wbvk/svc/detail?method=getAccountBalance', { transCode: '82', cardId: id, accountType: '1', reserved: '' }, done)),
+    (id) =>
+      new Promise((done) =>
+        (window as Any).api.getvantik('wbvk/svc/detail?method=getAccountBalance', { transCode: '82', cardId: id, accountType: '1', reserved: '' }, done),
+      ),
     cardId,
   )
   return String(a.data.list.find((x: Any) => x.type === '2').creditFunding)

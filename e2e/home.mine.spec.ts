@@ -3,7 +3,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { control, recordToasts, toastsOf, closeAbove, coldStart, frameOf, kvGet, newest, seed, tapTab, titleOf } from './helpers'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 let ctl: ReturnType<typeof control>
@@ -28,7 +27,9 @@ async function session(page: Page): Promise<Record<string, string | null>> {
   })
 }
 
-test('signed out: the login prompt; the block and every entry but "设置" open the login screen; settings has no logout; about shows the versions', async ({ page }) => {
+test('signed out: the login prompt; the block and every entry but "设置" open the login screen; settings has no logout; about shows the versions', async ({
+  page,
+}) => {
   await seed(page)
   await coldStart(page)
   const wode = await mineTab(page)
@@ -59,7 +60,9 @@ test('signed out: the login prompt; the block and every entry but "设置" open 
   await expect(about.locator('.aboutus-version')).toHaveText('1.22.1.22')
 })
 
-test('the view switch: "切换中", 1500 ms later "切换成功"; the launch screen\'s title, grid and the tab text follow at once, the banner at the next reload', async ({ page }) => {
+test('the view switch: "切换中", 1500 ms later "切换成功"; the launch screen\'s title, grid and the tab text follow at once, the banner at the next reload', async ({
+  page,
+}) => {
   await seed(page, { user: '1003', kv: { rname: '王小明', hideSwitch: '0' } })
   const launch = await coldStart(page)
   await recordToasts(page)
@@ -89,7 +92,9 @@ test('the view switch: "切换中", 1500 ms later "切换成功"; the launch scr
   await closeAbove(page)
   // The launch grid opens with the buyer's userType.
   await tapTab(page, 0)
-  await expect.poll(async () => (await ctl.requests('pos/mobile/query/getImgResources')).map((r) => r.data.group)).toEqual(['app/seller', 'app/seller', 'app/buyer'])
+  await expect
+    .poll(async () => (await ctl.requests('pos/mobile/query/getImgResources')).map((r) => r.data.group))
+    .toEqual(['app/seller', 'app/seller', 'app/buyer'])
   await launch.locator('.entry-credit').click()
   await expect.poll(() => newest(page)).toMatchObject({ url: 'pages/credit/list.html', params: { userType: '1' } })
   await closeAbove(page)

@@ -5,10 +5,23 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
 import { control, away, closeAbove, coldStart, draw, fireAtLaunch, frameOf, kvGet, newest, openWindows, seed, startedUp, titleOf, startApp } from './helpers'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
-const SELLER_GRID = ['交易明细', '充值提现', '赊账统计', '余额查询', '缴费中心', '来货统计', '物业服务', '检测公告', '充值回流', '来货报备', '停车签约', '停车缴费记录', '冷库预约']
+const SELLER_GRID = [
+  '交易明细',
+  '充值提现',
+  '赊账统计',
+  '余额查询',
+  '缴费中心',
+  '来货统计',
+  '物业服务',
+  '检测公告',
+  '充值回流',
+  '来货报备',
+  '停车签约',
+  '停车缴费记录',
+  '冷库预约',
+]
 const BUYER_GRID = ['交易明细', '充值提现', '赊销还款', '充值回流', '检测公告', '停车签约', '停车缴费记录', '冷库预约']
 const PATTERN = [0, 1, 2, 5, 8]
 
@@ -20,7 +33,11 @@ test.beforeEach(async ({ baseURL }) => {
 
 /** Pictures of the slides, and whether each has loaded. */
 async function slides(launch: Frame): Promise<{ src: string; loaded: boolean }[]> {
-  return launch.locator('.slider-picture').evaluateAll((imgs) => imgs.map((i) => ({ src: (i as HTMLImageElement).src, loaded: (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0 })))
+  return launch
+    .locator('.slider-picture')
+    .evaluateAll((imgs) =>
+      imgs.map((i) => ({ src: (i as HTMLImageElement).src, loaded: (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0 })),
+    )
 }
 
 async function launchOf(page: Page): Promise<Frame> {
@@ -37,14 +54,22 @@ test('a cold start to the seller home: title, server banner, seller grid, badge 
   await expect(launch.locator('.home-badge')).toHaveText('4')
   await expect(launch.locator('.home-notice-line')).toHaveText([/^您的一卡通尾号0101于2026-12-25 16:07:13收款/, /^您有一笔12月份摊位管理费待缴纳/])
   // Copy of the last, the three banners, copy of the first; one dot per banner.
-  await expect.poll(async () => (await slides(launch)).map((s) => s.src.replace(/^.*\/banner\//, ''))).toEqual(['seller-3.svg', 'seller-1.svg', 'seller-2.svg', 'seller-3.svg', 'seller-1.svg'])
+  await expect
+    .poll(async () => (await slides(launch)).map((s) => s.src.replace(/^.*\/banner\//, '')))
+    .toEqual(['seller-3.svg', 'seller-1.svg', 'seller-2.svg', 'seller-3.svg', 'seller-1.svg'])
   await expect.poll(async () => (await slides(launch)).every((s) => s.loaded)).toBe(true)
   await expect(launch.locator('.slider-dot')).toHaveCount(3)
   await expect(page.locator('#tabBar .shell-tab-text')).toHaveText(['首页', '供应发布', '资讯', '我的'])
-  expect(JSON.parse((await kvGet(page, 'selleradv'))!).map((b: Any) => b.url)).toEqual(['/pos/mobile/resources/banner/seller-1.svg', '/pos/mobile/resources/banner/seller-2.svg', '/pos/mobile/resources/banner/seller-3.svg'])
+  expect(JSON.parse((await kvGet(page, 'selleradv'))!).map((b: Any) => b.url)).toEqual([
+    '/pos/mobile/resources/banner/seller-1.svg',
+    '/pos/mobile/resources/banner/seller-2.svg',
+    '/pos/mobile/resources/banner/seller-3.svg',
+  ])
   // Two banner queries at start-up (homeInit and the reload after the lock check), one unread query per reload.
   expect((await ctl.requests('pos/mobile/query/getImgResources')).map((r) => r.data.group)).toEqual(['app/seller', 'app/seller'])
-  expect((await ctl.requests('pos/mobile/query/getNoReadNoticeCount')).map((r) => r.data)).toEqual([{ pageCurrent: '1', pageSize: '2', orgcode: '10000001', phone: '1001' }])
+  expect((await ctl.requests('pos/mobile/query/getNoReadNoticeCount')).map((r) => r.data)).toEqual([
+    { pageCurrent: '1', pageSize: '2', orgcode: '10000001', phone: '1001' },
+  ])
   // The code tables are stored.
   await expect.poll(() => kvGet(page, 'TransTypeEnum')).toContain('"01":"消费"')
   expect(JSON.parse((await kvGet(page, 'TransStatusEnum'))!)).toMatchObject({ 0: '交易成功', 1: '交易失败' })
@@ -61,10 +86,15 @@ test('a cold start to the buyer home: buyer title, banner and grid, every unread
   await expect(launch.locator('.home-grid-entry .home-entry-text')).toHaveText(BUYER_GRID)
   await expect(launch.locator('.home-badge')).toHaveText('3')
   await expect(launch.locator('.home-notice-line')).toHaveCount(2)
-  await expect.poll(async () => (await slides(launch)).map((s) => s.src.replace(/^.*\/banner\//, ''))).toEqual(['buyer-2.svg', 'buyer-1.svg', 'buyer-2.svg', 'buyer-1.svg'])
+  await expect
+    .poll(async () => (await slides(launch)).map((s) => s.src.replace(/^.*\/banner\//, '')))
+    .toEqual(['buyer-2.svg', 'buyer-1.svg', 'buyer-2.svg', 'buyer-1.svg'])
   await expect(page.locator('#tabBar .shell-tab-text').nth(1)).toHaveText('需求发布')
 
-  await ctl.script({ op: 'pos/mobile/query/getNoReadNoticeCount', answer: { resultCode: '0', data: [{ content: '一' }, { content: '二' }, { content: '三' }], count: 100 } })
+  await ctl.script({
+    op: 'pos/mobile/query/getNoReadNoticeCount',
+    answer: { resultCode: '0', data: [{ content: '一' }, { content: '二' }, { content: '三' }], count: 100 },
+  })
   await fireAtLaunch(page, 'refreshdata', {})
   await expect(launch.locator('.home-badge')).toHaveText('99+')
   await expect(launch.locator('.home-notice-line')).toHaveText(['一', '二', '三'])
@@ -75,7 +105,9 @@ test('a cold start to the buyer home: buyer title, banner and grid, every unread
   await expect(launch.locator('.home-notices')).toHaveCount(0)
 })
 
-test('signed out: the default banner until the server answers, no badge, no strip; every entry and the message icon open the login screen', async ({ page }) => {
+test('signed out: the default banner until the server answers, no badge, no strip; every entry and the message icon open the login screen', async ({
+  page,
+}) => {
   await ctl.script({ op: 'pos/mobile/query/getImgResources', delayMs: 1500, times: 0 })
   await seed(page, { kv: { selleradv: '[]' } })
   const launch = await coldStart(page)
@@ -113,7 +145,9 @@ test('the code tables: a failed first fetch is retried every 2000 ms until it su
   expect(await kvGet(page, 'TransTypeEnum')).toContain('消费')
 })
 
-test('the gesture lock at a cold start and after more than 30 s away; start-up goes on after the lock, also when the app went away meanwhile', async ({ page }) => {
+test('the gesture lock at a cold start and after more than 30 s away; start-up goes on after the lock, also when the app went away meanwhile', async ({
+  page,
+}) => {
   await seed(page, { user: '1001', pattern: '01258' })
   await startApp(page, { startUp: true })
   let lock = await frameOf(page, 'loginlocker')
@@ -138,7 +172,7 @@ test('the gesture lock at a cold start and after more than 30 s away; start-up g
   await expect.poll(async () => (await openWindows(page)).map((w) => w.id)).toEqual(['index', 'xuqiu', 'zixun', 'wode'])
 })
 
-test('the entries open their screens with the view\'s userType; unbuilt screens open at their address all the same', async ({ page, baseURL }) => {
+test("the entries open their screens with the view's userType; unbuilt screens open at their address all the same", async ({ page, baseURL }) => {
   await seed(page, { user: '1001' })
   const launch = await coldStart(page)
   const cases: [string, string, string, Record<string, unknown>, string][] = [
@@ -172,7 +206,9 @@ test('the entries open their screens with the view\'s userType; unbuilt screens 
 })
 
 test('the banner: a web address opens the in-app browser', async ({ page }) => {
-  await page.route('https://www.example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<p id="where">收款</p>' }))
+  await page.route('https://www.example.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<p id="where">收款</p>' }),
+  )
   await seed(page, { user: '1001' })
   const launch = await coldStart(page)
   await expect.poll(async () => (await slides(launch)).length).toBe(5)
@@ -185,9 +221,17 @@ test('a scanned code is routed by the launch screen', async ({ page }) => {
   await coldStart(page)
   const card = '6231000000000000201'
   const cases: [string, Record<string, unknown> | null, string][] = [
-    [JSON.stringify({ c: card, t: 1766745600000 }), { id: 'payMoney', url: 'pages/paycenter/payMoney.html', params: { proprietorCardId: card, qtime: 1766745600000, qcode: card } }, '付款'],
+    [
+      JSON.stringify({ c: card, t: 1766745600000 }),
+      { id: 'payMoney', url: 'pages/paycenter/payMoney.html', params: { proprietorCardId: card, qtime: 1766745600000, qcode: card } },
+      '付款',
+    ],
     [card, { id: 'payMoney', url: 'pages/paycenter/payMoney.html', params: { proprietorCardId: card, qcode: card } }, '付款'],
-    ['{"r":"DD202612260001","t":1766745600000}', { id: 'qrcodecontent', url: 'pages/wholesale/qrcodecontent.html', params: { result: '{"r":"DD202612260001","t":1766745600000}' } }, '扫描结果'],
+    [
+      '{"r":"DD202612260001","t":1766745600000}',
+      { id: 'qrcodecontent', url: 'pages/wholesale/qrcodecontent.html', params: { result: '{"r":"DD202612260001","t":1766745600000}' } },
+      '扫描结果',
+    ],
     ['6901234567892', { id: 'qrcodecontent', params: { result: '6901234567892' } }, '扫描结果'],
     ['https://market.example/p?id=1', { id: 'webbrower', params: { browerurl: 'https://market.example/p?id=1' } }, ''],
     [JSON.stringify({ c: card, t: 1, m: '20.00' }), null, ''],

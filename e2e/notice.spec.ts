@@ -4,7 +4,6 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
 import { control, recordToasts, toastsOf, coldStart, frameOf, newest, openWindows, seed, titleOf } from './helpers'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 let ctl: ReturnType<typeof control>
@@ -39,7 +38,10 @@ test('pages 20 rows, then the 5 left, which end the list', async ({ page }) => {
   await scrollToEnd(list)
   await expect(list.locator('.notice')).toHaveCount(25)
   await expect(list.locator('.notices-end')).toBeVisible()
-  expect(await pagesAsked()).toEqual([[1, 20], [2, 20]])
+  expect(await pagesAsked()).toEqual([
+    [1, 20],
+    [2, 20],
+  ])
   // The end is reached: scrolling asks nothing more.
   await list.evaluate(() => window.scrollTo(0, 0))
   await scrollToEnd(list)
@@ -76,7 +78,16 @@ test('a detail shows its records, clears its unread mark and the badge, and relo
   await expect(card.locator('.detail-date')).toHaveText('2026-12-24')
   await expect(card.locator('.detail-heading')).toHaveText('消费')
   await expect(card.locator('.detail-amount-value')).toHaveText('¥280.00')
-  await expect(card.locator('.detail-line dt')).toHaveText(['流水号', '卖家姓名', '一卡通（卖家）', '商品名称', '商品数量', '单价', '买家姓名', '一卡通（买家）'])
+  await expect(card.locator('.detail-line dt')).toHaveText([
+    '流水号',
+    '卖家姓名',
+    '一卡通（卖家）',
+    '商品名称',
+    '商品数量',
+    '单价',
+    '买家姓名',
+    '一卡通（买家）',
+  ])
   await expect(card.locator('.detail-line dd').nth(4)).toHaveText('80公斤')
   // The second record: a 16-character time (no date above), price 0, no seller name.
   const second = detail.locator('.detail').nth(1)

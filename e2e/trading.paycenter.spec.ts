@@ -1,7 +1,22 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { startApp, balanceOf, control, eventsOf, enterPin, frameOf, openTitled, recordEvents, recordToasts, shownFrameOf, signInAs, toastsOf, windowIds, coldStart, seed } from './helpers'
+import {
+  startApp,
+  balanceOf,
+  control,
+  eventsOf,
+  enterPin,
+  frameOf,
+  openTitled,
+  recordEvents,
+  recordToasts,
+  shownFrameOf,
+  signInAs,
+  toastsOf,
+  windowIds,
+  coldStart,
+  seed,
+} from './helpers'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 const MAIN = '6231000000000000101'
@@ -14,11 +29,9 @@ test.beforeEach(async ({ baseURL }) => {
   await control(baseURL).reset()
 })
 
-
 const billIds = (list: Frame) => list.locator('.bill-id')
 const ids = (...bills: string[]) => bills.map((b) => '账单编号：' + b)
 const title = (page: Page, id: string) => page.locator(`.shell-box[data-window-id="${id}"] .shell-title`)
-
 
 /** From the payment centre: "付款" on a bill, then "一卡通" at the checkout; the card payment asks for the PIN at once. */
 async function payFromList(page: Page, list: Frame, bill: string): Promise<Frame> {
@@ -96,7 +109,15 @@ test('the payment centre lists unpaid and paid bills and pays one with a market 
   await expect(result.locator('.payresult-value')).toHaveText(['管理费', 'ZD202612010001', '200.00元', MAIN, '一卡通支付'])
   const [paid] = await control(baseURL).requests(PAY_OP)
   expect(Object.keys(paid.data)).toEqual(['orgCode', 'merchantcode', 'orderMoney', 'id', 'orderType', 'cardcode', 'payType', 'paypasswd'])
-  expect(paid.data).toMatchObject({ orgCode: '10000001', merchantcode: 'M0001', orderMoney: '200.00', id: 'ZD202612010001', orderType: '管理费', cardcode: MAIN, payType: '1' })
+  expect(paid.data).toMatchObject({
+    orgCode: '10000001',
+    merchantcode: 'M0001',
+    orderMoney: '200.00',
+    id: 'ZD202612010001',
+    orderType: '管理费',
+    cardcode: MAIN,
+    payType: '1',
+  })
   // The card payment and the result screen both had the payment centre reload.
   expect((await eventsOf(page, 'refreshdata')).filter((e) => e[0] === 'list').length).toBeGreaterThanOrEqual(2)
   expect(await balanceOf(result, MAIN)).toBe('1323.60')
@@ -114,7 +135,7 @@ test('the payment centre lists unpaid and paid bills and pays one with a market 
   await expect(billIds(list)).toHaveText(ids('ZD202612010002', 'HT202606010001'))
 })
 
-test('a refused payment toasts the server\'s text and stays; a tap on another card asks for the PIN again', async ({ page }) => {
+test("a refused payment toasts the server's text and stays; a tap on another card asks for the PIN again", async ({ page }) => {
   await seed(page, { user: '1001', isSeller: '1' })
   const launch = await coldStart(page)
   await recordToasts(page)

@@ -10,7 +10,6 @@ import { cardQrText } from '../src/features/trading/cardqr'
 import { qrModules } from '../shell/services/qr'
 import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 const MAIN = '6231000000000000101'
@@ -21,8 +20,6 @@ const PIN = '147258'
 test.beforeEach(async ({ baseURL }) => {
   await control(baseURL).reset()
 })
-
-
 
 /** The text of the card code drawn on the card QR screen. */
 async function drawnCode(screen: Frame): Promise<Any> {
@@ -127,7 +124,12 @@ test('a scanned card code is paid with the PIN: the result stands on the launch 
   // The code as the payee's card QR screen draws it now.
   const drawnAt = Date.now()
   const pay = await openPayment(page, launch, await drawnByApp(page, cardQrText(MAIN, drawnAt)))
-  const [opened] = await page.evaluate(() => (window as Any).__tessaryShell.windows.list().filter((w: Any) => w.id === 'payMoney').map((w: Any) => w.params))
+  const [opened] = await page.evaluate(() =>
+    (window as Any).__tessaryShell.windows
+      .list()
+      .filter((w: Any) => w.id === 'payMoney')
+      .map((w: Any) => w.params),
+  )
   expect(opened).toEqual({ proprietorCardId: MAIN, qtime: drawnAt, qcode: MAIN })
   await expect(pay.locator('.paymoney-head')).toHaveText('付款给商家')
   await expect(pay.locator('.paymoney-payee')).toHaveText(MAIN)
@@ -159,7 +161,7 @@ test('a scanned card code is paid with the PIN: the result stands on the launch 
   await expect.poll(() => windowIds(page)).toEqual(['index'])
 })
 
-test('a physical card number is paid the same way; a wrong PIN and an amount above the balance show the server\'s text', async ({ page, baseURL }) => {
+test("a physical card number is paid the same way; a wrong PIN and an amount above the balance show the server's text", async ({ page, baseURL }) => {
   await seed(page, { user: '1002', isSeller: '0' })
   const launch = await coldStart(page)
   await recordToasts(page)
@@ -279,7 +281,8 @@ function cameraFile(text: string): string {
   for (let r = 0; r < m.size; r++)
     for (let c = 0; c < m.size; c++) {
       if (!m.get(r, c)) continue
-      for (let dy = 0; dy < scale; dy++) y.fill(16, (y0 + (r + 4) * scale + dy) * W + x0 + (c + 4) * scale, (y0 + (r + 4) * scale + dy) * W + x0 + (c + 5) * scale)
+      for (let dy = 0; dy < scale; dy++)
+        y.fill(16, (y0 + (r + 4) * scale + dy) * W + x0 + (c + 4) * scale, (y0 + (r + 4) * scale + dy) * W + x0 + (c + 5) * scale)
     }
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma])
@@ -295,7 +298,12 @@ test('the camera reads a card code held in front of it and the launch screen ope
   // A browser of its own, whose fake camera shows the code (the other tests have no camera).
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile(CAMERA_CODE)}`],
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraFile(CAMERA_CODE)}`,
+    ],
   })
   try {
     const page = await (await browser.newContext({ baseURL, viewport: { width: 375, height: 720 } })).newPage()
@@ -304,7 +312,11 @@ test('the camera reads a card code held in front of it and the launch screen ope
     await launch.locator('.entry-scan').click()
     const pay = await shownFrameOf(page, 'payMoney')
     await expect(pay.locator('.paymoney-payee')).toHaveText(MAIN)
-    expect(await page.evaluate(() => (window as Any).__tessaryShell.windows.byId('payMoney').params)).toEqual({ proprietorCardId: MAIN, qtime: CAMERA_AT, qcode: MAIN })
+    expect(await page.evaluate(() => (window as Any).__tessaryShell.windows.byId('payMoney').params)).toEqual({
+      proprietorCardId: MAIN,
+      qtime: CAMERA_AT,
+      qcode: MAIN,
+    })
     expect(await windowIds(page)).toEqual(['index', 'payMoney'])
   } finally {
     await browser.close()

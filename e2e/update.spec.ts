@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { allWindowIds as ids, mountedFrame as windowFrame, seed, startApp, startedUp, useControls } from './helpers'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
 
 const control = useControls()
@@ -87,7 +86,13 @@ test('a package address that is neither https nor the local server is not downlo
 })
 
 test('a forced native update: the only button hands over to the store page and the app quits', async ({ page, baseURL }) => {
-  await control.upgrade({ type: 'android', lowestVersion: '2.0', newestVersion: '2.1', content: '当前版本过低，请更新', directUrl: `${baseURL}/download/android` })
+  await control.upgrade({
+    type: 'android',
+    lowestVersion: '2.0',
+    newestVersion: '2.1',
+    content: '当前版本过低，请更新',
+    directUrl: `${baseURL}/download/android`,
+  })
   await startApp(page, { startUp: true })
   const alert = page.locator('.shell-alert')
   await expect(alert.locator('.van-dialog__header')).toHaveText('更新提示')

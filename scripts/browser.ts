@@ -22,10 +22,7 @@ export interface Machine {
   sudo: boolean
 }
 
-export type Plan =
-  | { kind: 'ready' }
-  | { kind: 'install'; packages: string[]; sudo: boolean }
-  | { kind: 'stop'; message: string }
+export type Plan = { kind: 'ready' } | { kind: 'install'; packages: string[]; sudo: boolean } | { kind: 'stop'; message: string }
 
 /** What to do on this machine. */
 export function browserPlan(m: Machine): Plan {
@@ -50,7 +47,9 @@ function runs(command: string): boolean {
 
 function fontInstalled(): boolean {
   try {
-    return execSync('fc-list', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).toLowerCase().includes(FONT_NAME)
+    return execSync('fc-list', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+      .toLowerCase()
+      .includes(FONT_NAME)
   } catch {
     return false
   }

@@ -144,16 +144,19 @@ export function checkImports(graph: ImportGraph, areas: AreaMap): string[] {
         case 'page': {
           if (toKind === 'feature') {
             const area = screenArea(from, areas)
-            if (area !== undefined && featureArea(to) !== area) breach(from, to, area === '' ? 'this screen belongs to no feature area' : `a screen of the ${area} area imports another area`)
+            if (area !== undefined && featureArea(to) !== area)
+              breach(from, to, area === '' ? 'this screen belongs to no feature area' : `a screen of the ${area} area imports another area`)
           } else if (toKind === 'page') {
-            if (dirname(to) !== dirname(from) || !to.split('/').pop()!.startsWith('_')) breach(from, to, 'a screen imports another screen (only its folder\'s _Parts)')
+            if (dirname(to) !== dirname(from) || !to.split('/').pop()!.startsWith('_'))
+              breach(from, to, "a screen imports another screen (only its folder's _Parts)")
           } else if (toKind === 'shell') {
             if (!e.typeOnly) breach(from, to, 'a screen reaches the shell only through core')
           } else if (toKind !== 'core' && toKind !== 'component') breach(from, to, 'a screen imports core, components and its own feature area only')
           break
         }
         case 'feature':
-          if (toKind === 'feature' && featureArea(to) !== featureArea(from)) breach(from, to, 'a feature area imports another area; what two areas share belongs to core')
+          if (toKind === 'feature' && featureArea(to) !== featureArea(from))
+            breach(from, to, 'a feature area imports another area; what two areas share belongs to core')
           else if (toKind === 'page') breach(from, to, 'a feature imports a screen')
           else if (toKind === 'shell' && !e.typeOnly) breach(from, to, 'a feature reaches the shell only through core')
           break

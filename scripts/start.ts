@@ -19,5 +19,7 @@ const outDir = resolve(root, process.env.TESSARY_DIST || 'dist')
 const built = files(outDir)
 const screens = built.filter((f) => f.startsWith(join(outDir, 'pages') + '/') && f.endsWith('.html')).length
 const bytes = built.reduce((n, f) => n + statSync(f).size, 0)
-console.log(`Built ${screens} screens and the shell page into ${relative(root, outDir)}/ in ${((performance.now() - started) / 1000).toFixed(1)} s (${(bytes / 1048576).toFixed(1)} MB, ${built.length} files).`)
+console.log(
+  `Built ${screens} screens and the shell page into ${relative(root, outDir)}/ in ${((performance.now() - started) / 1000).toFixed(1)} s (${(bytes / 1048576).toFixed(1)} MB, ${built.length} files).`,
+)
 await import('../server/main.ts')

@@ -158,7 +158,17 @@ async function runOperation(market: Market, req: ApiRequest, res: ServerResponse
   const op = market.registry.find(req)
   if (!op) return send(res, NO_OPERATION, 404)
   const fields = req.route === 'posPost' ? req.form : req.query
-  const ctx: OpContext = { op: op.op, family: op.family, request: req, record: fields, raw: fields, fields, signed: false, state: market.state, settings: market.settings }
+  const ctx: OpContext = {
+    op: op.op,
+    family: op.family,
+    request: req,
+    record: fields,
+    raw: fields,
+    fields,
+    signed: false,
+    state: market.state,
+    settings: market.settings,
+  }
 
   if (op.family === 'plainGet' || op.family === 'plainPost') {
     if (req.text !== undefined && typeof req.json === 'object' && req.json !== null) {

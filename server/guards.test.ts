@@ -76,12 +76,17 @@ interface SecretCase {
 }
 
 const nothingBound = () => expect(t.server.market.state.cardsOf('1003')).toEqual([])
-const balancesKept = (...cards: [string, string][]) => () => {
-  for (const [card, amount] of cards) expect(balance(card)).toBe(amount)
-}
+const balancesKept =
+  (...cards: [string, string][]) =>
+  () => {
+    for (const [card, amount] of cards) expect(balance(card)).toBe(amount)
+  }
 
 const secretCases: [string, SecretCase][] = [
-  ['the login password at login', { code: '10002', wrongMessage: '用户名或密码错误', kind: '登录密码', right: '123456', attempt: (p) => login(p), unchanged: () => {} }],
+  [
+    'the login password at login',
+    { code: '10002', wrongMessage: '用户名或密码错误', kind: '登录密码', right: '123456', attempt: (p) => login(p), unchanged: () => {} },
+  ],
   [
     'the login password at its change',
     {
@@ -89,7 +94,13 @@ const secretCases: [string, SecretCase][] = [
       wrongMessage: '原密码错误',
       kind: '登录密码',
       right: '123456',
-      attempt: (p) => signed('asec', 'updateLoginPwd', { transCode: '06', pinType: '0', pinStringOld: md5_head(p), pinStringNew: md5_head('abcdef'), reserved: 'dtr' }, SELLER),
+      attempt: (p) =>
+        signed(
+          'asec',
+          'updateLoginPwd',
+          { transCode: '06', pinType: '0', pinStringOld: md5_head(p), pinStringNew: md5_head('abcdef'), reserved: 'dtr' },
+          SELLER,
+        ),
       unchanged: () => expect(t.server.market.state.userById('1001')!.loginPwd).toBe(md5_head('123456')),
     },
   ],
@@ -100,7 +111,13 @@ const secretCases: [string, SecretCase][] = [
       wrongMessage: '卡号或密码错误',
       kind: '卡密码',
       right: CARD_PIN,
-      attempt: (p) => signed('asec', 'requestCardVipBinding', { orgCode: '10000001', cardId: FREE_CARD, mobileId: '13800000003', pinType: '1', pinString: md5_head(p), reserved: 'dtr', transCode: '10' }, NO_CARD),
+      attempt: (p) =>
+        signed(
+          'asec',
+          'requestCardVipBinding',
+          { orgCode: '10000001', cardId: FREE_CARD, mobileId: '13800000003', pinType: '1', pinString: md5_head(p), reserved: 'dtr', transCode: '10' },
+          NO_CARD,
+        ),
       unchanged: nothingBound,
     },
   ],
@@ -112,14 +129,67 @@ const secretCases: [string, SecretCase][] = [
       kind: '卡密码',
       right: CARD_PIN,
       attempt: async (p) =>
-        signed('asec', 'CheckcardPassword', { cardId: NO_PASSWORD_CARD, cardPwd: md5_head(p), pinType: '1', loginPwd: md5_head('first-pw'), reserved: '', transCode: '99', safeCode: await firstPasswordCode() }, null),
+        signed(
+          'asec',
+          'CheckcardPassword',
+          {
+            cardId: NO_PASSWORD_CARD,
+            cardPwd: md5_head(p),
+            pinType: '1',
+            loginPwd: md5_head('first-pw'),
+            reserved: '',
+            transCode: '99',
+            safeCode: await firstPasswordCode(),
+          },
+          null,
+        ),
       unchanged: () => expect(t.server.market.state.userById('1004')!.loginPwd).toBe(''),
     },
   ],
-  ['the payment PIN at the bank-page recharge', { code: '200106', wrongMessage: '支付密码错误', kind: '支付密码', right: PAY_PIN, attempt: (p, n) => sendText('post', FUNDS_OPS.h5Charge, jsonText(charge(p, n))), unchanged: () => expect(t.server.market.state.domain('funds', () => ({ orders: [] as unknown[] })).orders).toEqual([]) }],
-  ['the payment PIN at the QR recharge', { code: '200106', wrongMessage: '支付密码错误', kind: '支付密码', right: PAY_PIN, attempt: (p, n) => signed('post', FUNDS_OPS.qrCharge, charge(p, n), SELLER), unchanged: () => expect(t.server.market.state.domain('funds', () => ({ orders: [] as unknown[] })).orders).toEqual([]) }],
-  ['the payment PIN of the main card at a transfer to the sub card', { code: '200106', wrongMessage: '支付密码错误', kind: '支付密码', right: PAY_PIN, attempt: (p, n) => signed('post', FUNDS_OPS.toSub, move(p, n), SELLER), unchanged: balancesKept([MAIN, '1523.60'], [SUB, '300.00']) }],
-  ['the payment PIN of the sub card at a transfer back', { code: '200106', wrongMessage: '支付密码错误', kind: '支付密码', right: PAY_PIN, attempt: (p, n) => signed('post', FUNDS_OPS.toMain, move(p, n), SELLER), unchanged: balancesKept([MAIN, '1523.60'], [SUB, '300.00']) }],
+  [
+    'the payment PIN at the bank-page recharge',
+    {
+      code: '200106',
+      wrongMessage: '支付密码错误',
+      kind: '支付密码',
+      right: PAY_PIN,
+      attempt: (p, n) => sendText('post', FUNDS_OPS.h5Charge, jsonText(charge(p, n))),
+      unchanged: () => expect(t.server.market.state.domain('funds', () => ({ orders: [] as unknown[] })).orders).toEqual([]),
+    },
+  ],
+  [
+    'the payment PIN at the QR recharge',
+    {
+      code: '200106',
+      wrongMessage: '支付密码错误',
+      kind: '支付密码',
+      right: PAY_PIN,
+      attempt: (p, n) => signed('post', FUNDS_OPS.qrCharge, charge(p, n), SELLER),
+      unchanged: () => expect(t.server.market.state.domain('funds', () => ({ orders: [] as unknown[] })).orders).toEqual([]),
+    },
+  ],
+  [
+    'the payment PIN of the main card at a transfer to the sub card',
+    {
+      code: '200106',
+      wrongMessage: '支付密码错误',
+      kind: '支付密码',
+      right: PAY_PIN,
+      attempt: (p, n) => signed('post', FUNDS_OPS.toSub, move(p, n), SELLER),
+      unchanged: balancesKept([MAIN, '1523.60'], [SUB, '300.00']),
+    },
+  ],
+  [
+    'the payment PIN of the sub card at a transfer back',
+    {
+      code: '200106',
+      wrongMessage: '支付密码错误',
+      kind: '支付密码',
+      right: PAY_PIN,
+      attempt: (p, n) => signed('post', FUNDS_OPS.toMain, move(p, n), SELLER),
+      unchanged: balancesKept([MAIN, '1523.60'], [SUB, '300.00']),
+    },
+  ],
   [
     'the payment PIN at a payment to a card',
     {
@@ -127,7 +197,15 @@ const secretCases: [string, SecretCase][] = [
       wrongMessage: '支付密码错误',
       kind: '支付密码',
       right: PAY_PIN,
-      attempt: (p) => plainGet(TRADING_OPS.transfer, { orgCode: '10000001', deductpasswd: p, outcardcode: BUYER_CARD, incardcode: MAIN, contractAmt: '1.00', operator: '李秀兰' }),
+      attempt: (p) =>
+        plainGet(TRADING_OPS.transfer, {
+          orgCode: '10000001',
+          deductpasswd: p,
+          outcardcode: BUYER_CARD,
+          incardcode: MAIN,
+          contractAmt: '1.00',
+          operator: '李秀兰',
+        }),
       unchanged: balancesKept([BUYER_CARD, '100.50'], [MAIN, '1523.60']),
     },
   ],
@@ -140,7 +218,15 @@ const secretCases: [string, SecretCase][] = [
       right: PAY_PIN,
       // A paid bill is not paid again: the tries after the first success pay the second bill.
       attempt: (p, n) =>
-        plainGet(TRADING_OPS.payBill, { orgCode: '10000001', merchantcode: 'M0001', ...(n < 5 ? { orderMoney: '200.00', id: 'ZD202612010001' } : { orderMoney: '35.50', id: 'ZD202612010002' }), orderType: '管理费', cardcode: MAIN, payType: '1', paypasswd: p }),
+        plainGet(TRADING_OPS.payBill, {
+          orgCode: '10000001',
+          merchantcode: 'M0001',
+          ...(n < 5 ? { orderMoney: '200.00', id: 'ZD202612010001' } : { orderMoney: '35.50', id: 'ZD202612010002' }),
+          orderType: '管理费',
+          cardcode: MAIN,
+          payType: '1',
+          paypasswd: p,
+        }),
       unchanged: balancesKept([MAIN, '1523.60']),
     },
   ],
@@ -189,11 +275,18 @@ describe('counting per secret', () => {
     clockAt(Date.now())
     for (let n = 0; n < 5; n++) {
       tick()
-      await signed('asec', 'updateLoginPwd', { transCode: '06', pinType: '0', pinStringOld: md5_head(`wrong${n}`), pinStringNew: md5_head('abcdef'), reserved: 'dtr' }, SELLER)
+      await signed(
+        'asec',
+        'updateLoginPwd',
+        { transCode: '06', pinType: '0', pinStringOld: md5_head(`wrong${n}`), pinStringNew: md5_head('abcdef'), reserved: 'dtr' },
+        SELLER,
+      )
     }
     expect((await login('123456')).resultMessage).toContain('登录密码连续输错5次')
     // Another account's password is its own.
-    expect((await signed('asec', 'loginApp', { transCode: '04', uId: '13800000002', pinType: '0', pinString: md5_head('123456'), reserved: '' }, null)).resultCode).toBe('0')
+    expect(
+      (await signed('asec', 'loginApp', { transCode: '04', uId: '13800000002', pinType: '0', pinString: md5_head('123456'), reserved: '' }, null)).resultCode,
+    ).toBe('0')
   })
 
   it('counts the payment PIN of a card whichever operation checks it, and each card apart', async () => {
@@ -201,11 +294,21 @@ describe('counting per secret', () => {
     // Guesses on the unsigned payment to a card, by anyone...
     for (let n = 0; n < 5; n++) {
       tick()
-      await plainGet(TRADING_OPS.transfer, { orgCode: '10000001', deductpasswd: `00000${n}`, outcardcode: BUYER_CARD, incardcode: MAIN, contractAmt: '1.00', operator: 'x' })
+      await plainGet(TRADING_OPS.transfer, {
+        orgCode: '10000001',
+        deductpasswd: `00000${n}`,
+        outcardcode: BUYER_CARD,
+        incardcode: MAIN,
+        contractAmt: '1.00',
+        operator: 'x',
+      })
     }
     // ...lock the card for its owner's signed recharge as well.
     tick()
-    expect((await signed('post', FUNDS_OPS.qrCharge, { userId: '1002', totalAmount: '5', orgcode: '10000001', cardcode: BUYER_CARD, deductpasswd: PAY_PIN }, BUYER)).resultMessage).toContain('支付密码连续输错5次')
+    expect(
+      (await signed('post', FUNDS_OPS.qrCharge, { userId: '1002', totalAmount: '5', orgcode: '10000001', cardcode: BUYER_CARD, deductpasswd: PAY_PIN }, BUYER))
+        .resultMessage,
+    ).toContain('支付密码连续输错5次')
     expect((await signed('post', FUNDS_OPS.toSub, move(PAY_PIN, 1), SELLER)).resultCode).toBe('0')
   })
 
@@ -276,10 +379,22 @@ describe('every operation that changes something', () => {
   it.each<[Family, string, object]>([
     ['asec', 'registApp', { transCode: '02', ...smsForm }],
     ['asec', 'pinForget', { transCode: '03', ...smsForm }],
-    ['asec', 'CheckcardPassword', { cardId: NO_PASSWORD_CARD, cardPwd: md5_head(CARD_PIN), pinType: '1', loginPwd: md5_head('x'), reserved: '', transCode: '99', safeCode: '' }],
+    [
+      'asec',
+      'CheckcardPassword',
+      { cardId: NO_PASSWORD_CARD, cardPwd: md5_head(CARD_PIN), pinType: '1', loginPwd: md5_head('x'), reserved: '', transCode: '99', safeCode: '' },
+    ],
     ['asec', 'updateLoginPwd', { transCode: '06', pinType: '0', pinStringOld: md5_head('123456'), pinStringNew: md5_head('abcdef'), reserved: 'dtr' }],
-    ['asec', 'requestCardVipBinding', { orgCode: '10000001', cardId: FREE_CARD, mobileId: '13800000003', pinType: '1', pinString: md5_head(CARD_PIN), reserved: 'dtr', transCode: '10' }],
-    ['post', 'pos/mobile/userInfo/realName', { loginname: '13800000001', cname: '张建国', phone: '13800000001', identificationCard: '110101198001011234', address: '北京' }],
+    [
+      'asec',
+      'requestCardVipBinding',
+      { orgCode: '10000001', cardId: FREE_CARD, mobileId: '13800000003', pinType: '1', pinString: md5_head(CARD_PIN), reserved: 'dtr', transCode: '10' },
+    ],
+    [
+      'post',
+      'pos/mobile/userInfo/realName',
+      { loginname: '13800000001', cname: '张建国', phone: '13800000001', identificationCard: '110101198001011234', address: '北京' },
+    ],
     ['post', 'pos/mobile/userInfo/createFictitiousCard', { loginname: '13800000001' }],
     ['post', FUNDS_OPS.qrCharge, charge(PAY_PIN, 1)],
     ['post', FUNDS_OPS.aggCharge, charge('', 1)],
@@ -329,7 +444,7 @@ const pay = async (fields: Record<string, string>) => (await postForm(t.url + FU
 
 describe('the bank\'s "paid" report', () => {
   it.each([
-    ['without the page\'s token', (f: Record<string, string>) => ({ orderNo: f.orderNo })],
+    ["without the page's token", (f: Record<string, string>) => ({ orderNo: f.orderNo })],
     ['with a token of its own', (f: Record<string, string>) => ({ ...f, payToken: f.payToken.replace(/^./, (c) => (c === '0' ? '1' : '0')) })],
     ['with the token of another order', (f: Record<string, string>, other: Record<string, string>) => ({ ...f, payToken: other.payToken })],
     ['for another amount', (f: Record<string, string>) => ({ ...f, amount: '999999999999.99' })],
@@ -352,7 +467,7 @@ describe('the bank\'s "paid" report', () => {
     expect(balance(MAIN)).toBe('1523.60')
   })
 
-  it('is not stood in for by the wallet\'s test control', async () => {
+  it("is not stood in for by the wallet's test control", async () => {
     const f = await bankPage('10.00')
     expect((await (await postForm(t.url + FUNDS_OPS.payCharge, { orderNo: f.orderNo })).json()).resultCode).not.toBe('0')
     expect(balance(MAIN)).toBe('1523.60')
@@ -400,8 +515,34 @@ describe('amounts of money', () => {
     ['the aggregated collection', '200102', (amount) => signed('post', FUNDS_OPS.aggCharge, { ...charge('', 0), totalAmount: amount }, SELLER)],
     ['the transfer to a sub card', '200102', (amount) => signed('post', FUNDS_OPS.toSub, { ...move(PAY_PIN, 0), contractAmt: amount }, SELLER)],
     ['the transfer back', '200102', (amount) => signed('post', FUNDS_OPS.toMain, { ...move(PAY_PIN, 0), contractAmt: amount }, SELLER)],
-    ['the payment to a card', '300102', (amount) => plainGet(TRADING_OPS.transfer, { orgCode: '10000001', deductpasswd: PAY_PIN, outcardcode: BUYER_CARD, incardcode: MAIN, contractAmt: amount, operator: 'x' })],
-    ['the bill payment', '300102', (amount) => plainGet(TRADING_OPS.payBill, { orgCode: '10000001', merchantcode: 'M0001', orderMoney: amount, id: 'ZD202612010001', orderType: '管理费', cardcode: MAIN, payType: '1', paypasswd: PAY_PIN })],
+    [
+      'the payment to a card',
+      '300102',
+      (amount) =>
+        plainGet(TRADING_OPS.transfer, {
+          orgCode: '10000001',
+          deductpasswd: PAY_PIN,
+          outcardcode: BUYER_CARD,
+          incardcode: MAIN,
+          contractAmt: amount,
+          operator: 'x',
+        }),
+    ],
+    [
+      'the bill payment',
+      '300102',
+      (amount) =>
+        plainGet(TRADING_OPS.payBill, {
+          orgCode: '10000001',
+          merchantcode: 'M0001',
+          orderMoney: amount,
+          id: 'ZD202612010001',
+          orderType: '管理费',
+          cardcode: MAIN,
+          payType: '1',
+          paypasswd: PAY_PIN,
+        }),
+    ],
   ]
   const refused: [string, string][] = [
     ['0', '金额必须大于0'],
@@ -424,7 +565,10 @@ describe('amounts of money', () => {
     try {
       const s = await logIn(small, '1001')
       const text = signedText({ ...move(PAY_PIN, 0), contractAmt: '100.01' }, s)
-      expect(await (await postForm(small.url + FUNDS_OPS.toSub, { data: text })).json()).toEqual({ resultCode: '200102', resultMessage: '单笔金额不能超过100.00元' })
+      expect(await (await postForm(small.url + FUNDS_OPS.toSub, { data: text })).json()).toEqual({
+        resultCode: '200102',
+        resultMessage: '单笔金额不能超过100.00元',
+      })
     } finally {
       await small.close()
     }

@@ -89,7 +89,8 @@ export function transTimeOf(v: unknown): number | null {
   if (!m) return null
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
   const at = new Date(y, mo - 1, d, h, mi, s)
-  const same = at.getFullYear() === y && at.getMonth() === mo - 1 && at.getDate() === d && at.getHours() === h && at.getMinutes() === mi && at.getSeconds() === s
+  const same =
+    at.getFullYear() === y && at.getMonth() === mo - 1 && at.getDate() === d && at.getHours() === h && at.getMinutes() === mi && at.getSeconds() === s
   return same ? at.getTime() : null
 }
 

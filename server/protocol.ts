@@ -69,8 +69,7 @@ export function decodeQuery(search: string): Fields {
 /** Decodes a query string that decodeQuery refuses, for the log only: runs of valid %XX
  *  escapes are decoded as UTF-8 (a broken sequence becomes U+FFFD), anything else is kept. */
 export function decodeQueryLenient(search: string): Fields {
-  const dec = (s: string) =>
-    s.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => Buffer.from(run.replace(/%/g, ''), 'hex').toString('utf8'))
+  const dec = (s: string) => s.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => Buffer.from(run.replace(/%/g, ''), 'hex').toString('utf8'))
   const out: Fields = {}
   for (const part of (search.startsWith('?') ? search.slice(1) : search).split('&')) {
     if (!part) continue

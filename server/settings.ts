@@ -139,7 +139,11 @@ export function serverEnv(env: Env = process.env): ServerEnv {
 
 /** The addresses a browser opens the app by: this machine's, and when the server listens on every
  *  interface (HOST 0.0.0.0 or ::), those of the machine's network interfaces (IPv4). */
-export function serveAddresses(host: string, port: number, interfaces: NodeJS.Dict<{ address: string; family: string | number; internal: boolean }[]>): string[] {
+export function serveAddresses(
+  host: string,
+  port: number,
+  interfaces: NodeJS.Dict<{ address: string; family: string | number; internal: boolean }[]>,
+): string[] {
   if (host !== '0.0.0.0' && host !== '::') return [`http://${host === '127.0.0.1' ? 'localhost' : host}:${port}/`]
   const lan = Object.values(interfaces)
     .flatMap((list) => list ?? [])

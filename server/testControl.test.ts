@@ -81,7 +81,12 @@ describe('scripted answers and failures', () => {
     await t.control.script({ op: 'testEcho', hold: true })
     await t.control.script({ op: 'testEcho', hold: true, answer: { resultCode: '7' } })
     let first: unknown = null
-    const answers = [echoGet().then((r) => r.json()).then((b) => (first = b)), echoGet().then((r) => r.json())]
+    const answers = [
+      echoGet()
+        .then((r) => r.json())
+        .then((b) => (first = b)),
+      echoGet().then((r) => r.json()),
+    ]
     await expect.poll(() => t.control.requests('testEcho').then((l) => l.length)).toBe(2)
     // Both wait; a third request, with no script left, is answered at once.
     expect((await (await echoGet()).json()).resultMessage).toBe('ok')

@@ -189,7 +189,8 @@ export async function applyScript(spec: ScriptSpec, res: ServerResponse, holdMs:
   }
   let answer: Answer | undefined
   if (spec.answerText !== undefined) answer = textAnswer(spec.answerText)
-  else if ('answer' in spec) answer = typeof spec.answer === 'string' ? textAnswer(spec.answer) : new RawAnswer(JSON.stringify(spec.answer ?? null), 'application/json; charset=utf-8')
+  else if ('answer' in spec)
+    answer = typeof spec.answer === 'string' ? textAnswer(spec.answer) : new RawAnswer(JSON.stringify(spec.answer ?? null), 'application/json; charset=utf-8')
   if (!answer) return false
   send(res, answer)
   return true
@@ -246,7 +247,10 @@ export async function handleTestControl(req: IncomingMessage, res: ServerRespons
         phone = undefined
       }
       if (!phone) return send(res, { ok: false, error: 'phone is missing' }, 400)
-      return send(res, ctx.state.outbox.filter((m) => m.phone === phone))
+      return send(
+        res,
+        ctx.state.outbox.filter((m) => m.phone === phone),
+      )
     }
     case 'GET /__test/requests': {
       let op: string | undefined

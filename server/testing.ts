@@ -52,7 +52,10 @@ export class TestControl {
   }
 
   /** Sends a push message to an installation (as the operator's push sender would). */
-  async push(clientId: string, message: { payload?: unknown; aps?: Record<string, unknown>; title?: string; content?: string }): Promise<{ ok: boolean; delivered: number }> {
+  async push(
+    clientId: string,
+    message: { payload?: unknown; aps?: Record<string, unknown>; title?: string; content?: string },
+  ): Promise<{ ok: boolean; delivered: number }> {
     return this.call('POST', '/__test/push', { clientId, ...message })
   }
 

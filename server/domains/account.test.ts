@@ -13,7 +13,6 @@ const NO_MERCHANT = '13800000003'
 const NO_PASSWORD = '13800000004'
 const NO_PASSWORD_CARD = '6231000000000000401'
 
-
 const t = useTestServer()
 
 /** A signed account-service request as the app sends it, with the stored session given. */
@@ -176,7 +175,13 @@ describe('CheckcardPassword', () => {
 })
 
 describe('updateLoginPwd', () => {
-  const change = (oldPw: string, newPw: string) => ({ transCode: '06', pinType: '0', pinStringOld: md5_head(oldPw), pinStringNew: md5_head(newPw), reserved: 'dtr' })
+  const change = (oldPw: string, newPw: string) => ({
+    transCode: '06',
+    pinType: '0',
+    pinStringOld: md5_head(oldPw),
+    pinStringNew: md5_head(newPw),
+    reserved: 'dtr',
+  })
 
   it('needs a signed-in user and the old password', async () => {
     expect((await account('updateLoginPwd', change('123456', 'abcdef'))).resultMessage).toContain('校验失败')
@@ -207,10 +212,18 @@ describe('identity', () => {
   it('takes an identity once, with a 15- or 18-character ID number', async () => {
     const s = await signIn(NO_MERCHANT)
     const submit = (identificationCard: string) =>
-      signedPost('userInfo/realName', { loginname: NO_MERCHANT, cname: '王小明', phone: NO_MERCHANT, identificationCard, address: '天津市和平区3号' }, s.uId, s.safeCode)
+      signedPost(
+        'userInfo/realName',
+        { loginname: NO_MERCHANT, cname: '王小明', phone: NO_MERCHANT, identificationCard, address: '天津市和平区3号' },
+        s.uId,
+        s.safeCode,
+      )
     expect((await submit('1234567890abcde12')).resultCode).toBe('10041')
     expect(await submit('12345678901234X')).toEqual({ resultCode: '0', resultMessage: '实名认证提交成功' })
-    expect(await signedPost('userInfo/getRealName', { loginname: s.uId }, s.uId, s.safeCode)).toMatchObject({ resultCode: '0', data: { identificationCard: '12345678901234X' } })
+    expect(await signedPost('userInfo/getRealName', { loginname: s.uId }, s.uId, s.safeCode)).toMatchObject({
+      resultCode: '0',
+      data: { identificationCard: '12345678901234X' },
+    })
     expect((await submit('123456789012345678')).resultCode).toBe('10040')
   })
 })
@@ -218,7 +231,15 @@ describe('identity', () => {
 describe('the request log', () => {
   it('never carries a password, a PIN or a signing code', async () => {
     const { data } = await login(NO_PASSWORD)
-    await account('CheckcardPassword', { cardId: NO_PASSWORD_CARD, cardPwd: md5_head('123456'), pinType: '1', loginPwd: md5_head('first-pw'), reserved: '', transCode: '99', safeCode: data.safeCode })
+    await account('CheckcardPassword', {
+      cardId: NO_PASSWORD_CARD,
+      cardPwd: md5_head('123456'),
+      pinType: '1',
+      loginPwd: md5_head('first-pw'),
+      reserved: '',
+      transCode: '99',
+      safeCode: data.safeCode,
+    })
     const s = await signIn(SELLER)
     await account('updateLoginPwd', { transCode: '06', pinType: '0', pinStringOld: PW, pinStringNew: md5_head('abcdef'), reserved: 'dtr' }, s.uId, s.safeCode)
     const log = (await t.control.log()).join('\n')

@@ -135,7 +135,12 @@ function checkcardPassword(ctx: OpContext): JsonRecord {
   const wrong = fail('10020', '卡号或支付密码错误')
   const card = ctx.state.cards.find((c) => c.cardCode === text(r.cardId))
   if (!card) return wrong
-  const refused = ctx.state.attempts.check('cardPin', card.cardCode, text(r.pinType) === '1' && card.pinDigest !== '' && text(r.cardPwd) === card.pinDigest, wrong)
+  const refused = ctx.state.attempts.check(
+    'cardPin',
+    card.cardCode,
+    text(r.pinType) === '1' && card.pinDigest !== '' && text(r.cardPwd) === card.pinDigest,
+    wrong,
+  )
   if (refused) return refused
   const user = ctx.state.userById(card.uId)
   if (!user) return wrong

@@ -7,8 +7,6 @@ import { md5_head } from '../../src/core/digest'
 import { desEncrypt } from '../../src/core/des'
 import { defaultSettings } from '../settings'
 
-
-
 const t = useTestServer()
 const SELLER = useSession(t, '1001')
 const BUYER = useSession(t, '1002')
@@ -25,11 +23,16 @@ async function signedPost(path: string, record: object, s: Session | null): Prom
 
 const cards = (s: Session | null) => service('asec', 'queryCardVipBinDing', { reserved: 'dtr', transCode: '08' }, s)
 const bind = (s: Session, cardId: string, pin: string, mobileId: string) =>
-  service('asec', 'requestCardVipBinding', { orgCode: '10000001', cardId, mobileId, pinType: '1', pinString: md5_head(pin), reserved: 'dtr', transCode: '10' }, s)
+  service(
+    'asec',
+    'requestCardVipBinding',
+    { orgCode: '10000001', cardId, mobileId, pinType: '1', pinString: md5_head(pin), reserved: 'dtr', transCode: '10' },
+    s,
+  )
 const balance = (s: Session | null, cardId: string) => service('detail', 'getAccountBalance', { transCode: '82', cardId, accountType: '1', reserved: '' }, s)
 
 describe('the cards of the signed-in user', () => {
-  it('lists the user\'s own cards only, main and sub, physical and virtual, with no secret of theirs', async () => {
+  it("lists the user's own cards only, main and sub, physical and virtual, with no secret of theirs", async () => {
     const a = await cards(SELLER)
     expect(a.resultCode).toBe('0')
     expect(a.data.list.map((c: Answer) => [c.cardCode, c.cardType, c.supplementary, c.isReal])).toEqual([
@@ -64,7 +67,7 @@ describe('binding a card', () => {
   it.each([
     ['a wrong PIN', '6231000000000000301', '654321', '13800000003', '卡号或密码错误'],
     ['a card that does not exist', '6231000000000000999', '123456', '13800000003', '卡号或密码错误'],
-    ['another phone than the card\'s', '6231000000000000301', '123456', '13800000001', '手机号与该卡预留手机号不一致'],
+    ["another phone than the card's", '6231000000000000301', '123456', '13800000001', '手机号与该卡预留手机号不一致'],
     ['a card of another user', '6231000000000000101', '123456', '13800000001', '该卡已被其他用户绑定'],
     ['a number that is not 19 digits', '623100000000000030', '123456', '13800000003', '会员卡号格式错误'],
   ])('refuses %s', async (_name, cardId, pin, phone, message) => {
@@ -83,7 +86,7 @@ describe('binding a card', () => {
 })
 
 describe('balances', () => {
-  it('answers the sub-accounts of the user\'s own card', async () => {
+  it("answers the sub-accounts of the user's own card", async () => {
     const a = await balance(BUYER, '6231000000000000201')
     expect(a.resultCode).toBe('0')
     expect(a.data.list).toEqual([

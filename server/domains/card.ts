@@ -57,7 +57,12 @@ function requestCardVipBinding(ctx: OpContext): JsonRecord {
   // that nobody learns which cards are bound without holding the card.
   const wrong = fail('100102', '卡号或密码错误')
   if (!card) return wrong
-  const refused = ctx.state.attempts.check('cardPin', card.cardCode, text(r.pinType) === '1' && card.pinDigest !== '' && text(r.pinString) === card.pinDigest, wrong)
+  const refused = ctx.state.attempts.check(
+    'cardPin',
+    card.cardCode,
+    text(r.pinType) === '1' && card.pinDigest !== '' && text(r.pinString) === card.pinDigest,
+    wrong,
+  )
   if (refused) return refused
   if (text(r.mobileId) !== card.mobile) return fail('100103', '手机号与该卡预留手机号不一致')
   if (card.uId === user.uId) return fail('100104', '该卡已绑定')

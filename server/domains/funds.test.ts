@@ -6,7 +6,6 @@ import { jsonText } from '../../src/core/jsontext'
 import { FUNDS_OPS, PAY_ROOT } from './funds'
 import { centsOf } from '../money'
 
-
 const MAIN = '6231000000000000101'
 const SUB = '6231000000000000102'
 const PIN = '147258'
@@ -30,7 +29,14 @@ function pageForm(html: string): Record<string, string> {
   return Object.fromEntries([...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [m[1], m[2]]))
 }
 
-const charge = (over: Record<string, string> = {}) => ({ userId: '1001', totalAmount: '100.5', orgcode: '10000001', cardcode: MAIN, deductpasswd: PIN, ...over })
+const charge = (over: Record<string, string> = {}) => ({
+  userId: '1001',
+  totalAmount: '100.5',
+  orgcode: '10000001',
+  cardcode: MAIN,
+  deductpasswd: PIN,
+  ...over,
+})
 
 describe('amounts', () => {
   it.each([
@@ -49,8 +55,8 @@ describe('amounts', () => {
   })
 })
 
-describe('recharge through the bank\'s page', () => {
-  it('answers the bank\'s page as page text; paying on it credits the card once', async () => {
+describe("recharge through the bank's page", () => {
+  it("answers the bank's page as page text; paying on it credits the card once", async () => {
     const res = await postForm(t.url + FUNDS_OPS.h5Charge, { data: jsonText(charge()) })
     expect(res.headers.get('content-type')).toMatch(/^text\/html/)
     const html = await res.text()
@@ -67,7 +73,7 @@ describe('recharge through the bank\'s page', () => {
   it.each([
     ['a wrong PIN', { deductpasswd: '123456' }, '支付密码错误'],
     ['a sub card', { cardcode: SUB }, '请选择主卡充值'],
-    ['another user\'s card', { cardcode: '6231000000000000201' }, '卡号与登录用户不符'],
+    ["another user's card", { cardcode: '6231000000000000201' }, '卡号与登录用户不符'],
     ['an unknown user', { userId: '9999' }, '用户信息不符'],
     ['a zero amount', { totalAmount: '0' }, '金额必须大于0'],
     ['three decimals', { totalAmount: '1.005' }, '金额最多保留两位小数'],
@@ -80,7 +86,7 @@ describe('recharge through the bank\'s page', () => {
 })
 
 describe('recharge and collection by QR code', () => {
-  it('answers the code\'s text; the wallet paying it credits the card', async () => {
+  it("answers the code's text; the wallet paying it credits the card", async () => {
     const a = await signed(FUNDS_OPS.qrCharge, charge({ totalAmount: '20' }), SELLER)
     expect(a.resultCode).toBe('0')
     expect(a.resultMessage.startsWith(PAY_ROOT + 'ccb/qr?orderNo=')).toBe(true)
@@ -103,7 +109,7 @@ describe('recharge and collection by QR code', () => {
     ['unsigned', FUNDS_OPS.qrCharge, charge(), null, '签名校验失败'],
     ['for another user id', FUNDS_OPS.qrCharge, charge({ userId: '1002' }), SELLER, '用户信息不符'],
     ['with a wrong PIN', FUNDS_OPS.qrCharge, charge({ deductpasswd: '000000' }), SELLER, '支付密码错误'],
-    ['a collection to another user\'s card', FUNDS_OPS.aggCharge, charge({ userId: '1002', cardcode: MAIN, deductpasswd: '' }), BUYER, '卡号与登录用户不符'],
+    ["a collection to another user's card", FUNDS_OPS.aggCharge, charge({ userId: '1002', cardcode: MAIN, deductpasswd: '' }), BUYER, '卡号与登录用户不符'],
     ['a collection of zero', FUNDS_OPS.aggCharge, charge({ totalAmount: '0', deductpasswd: '' }), SELLER, '金额必须大于0'],
   ])('refuses a request %s', async (_what, op, record, s, message) => {
     expect(await signed(op, record, s)).toMatchObject({ resultMessage: message })
@@ -111,12 +117,16 @@ describe('recharge and collection by QR code', () => {
 })
 
 describe('main and sub cards', () => {
-  it('lists the user\'s main cards with their sub cards and balances', async () => {
+  it("lists the user's main cards with their sub cards and balances", async () => {
     const a = await signed(FUNDS_OPS.groups, {}, SELLER)
     expect(a).toMatchObject({ resultCode: '0' })
     expect(a.data).toEqual([
       { cardcode: MAIN, creditFunding: '1523.60', cardVipViceResultList: [{ cardcode: SUB, creditFunding: '300.00', cardcodeMain: MAIN }] },
-      { cardcode: '6231000000000000105', creditFunding: '66.00', cardVipViceResultList: [{ cardcode: '6231000000000000106', creditFunding: '8.00', cardcodeMain: '6231000000000000105' }] },
+      {
+        cardcode: '6231000000000000105',
+        creditFunding: '66.00',
+        cardVipViceResultList: [{ cardcode: '6231000000000000106', creditFunding: '8.00', cardcodeMain: '6231000000000000105' }],
+      },
     ])
     expect((await signed(FUNDS_OPS.groups, {}, BUYER)).data).toEqual([{ cardcode: '6231000000000000201', creditFunding: '100.50', cardVipViceResultList: [] }])
     expect((await signed(FUNDS_OPS.groups, {}, null)).resultMessage).toContain('校验失败')

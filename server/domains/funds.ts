@@ -217,7 +217,6 @@ function chargeUser(ctx: OpContext): User | null {
   return ctx.user && named && named.uId === ctx.user.uId ? ctx.user : null
 }
 
-
 /** The QR recharge: answers the text of the code in `resultMessage`. */
 function appCharge(ctx: OpContext): JsonRecord {
   const user = chargeUser(ctx)

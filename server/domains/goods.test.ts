@@ -16,7 +16,19 @@ const plainGet = async (path: string, record: object): Promise<Answer> => (await
 const plainPost = async (path: string, record: object): Promise<Answer> => (await postForm(t.url + path, { data: jsonText(record) })).json()
 const TRADE = 'pos/pos/trade/trade/'
 
-const line = (over: object = {}) => ({ goodsId: '112', goodsName: '菠菜', parentGoodsId: '11', parentGoodsName: '叶菜类', weight: '200', unit: '公斤', placename: '北京', test1: '110000', company: '', price: '4.00', ...over })
+const line = (over: object = {}) => ({
+  goodsId: '112',
+  goodsName: '菠菜',
+  parentGoodsId: '11',
+  parentGoodsName: '叶菜类',
+  weight: '200',
+  unit: '公斤',
+  placename: '北京',
+  test1: '110000',
+  company: '',
+  price: '4.00',
+  ...over,
+})
 const report = (over: object = {}) => ({
   rname: '张建国',
   merchantcode: 'M0001',
@@ -38,7 +50,9 @@ const report = (over: object = {}) => ({
 
 describe('pick lists', () => {
   it('the category tree has five levels and more, as a list of root nodes', async () => {
-    const tree = (await (await fetch(t.url + 'pos/mobile/supplydemand/queryHopmmGoodsList?data=' + encodeURIComponent('{"orgcode":"10000001"}'))).json()) as any[]
+    const tree = (await (
+      await fetch(t.url + 'pos/mobile/supplydemand/queryHopmmGoodsList?data=' + encodeURIComponent('{"orgcode":"10000001"}'))
+    ).json()) as any[]
     expect(Array.isArray(tree)).toBe(true)
     const depth = (nodes: any[]): number => Math.max(0, ...nodes.map((n) => 1 + (Array.isArray(n.children) ? depth(n.children) : 0)))
     expect(depth(tree)).toBeGreaterThanOrEqual(6)
@@ -130,7 +144,10 @@ describe('reports', () => {
     // 1e999 reads as Infinity: only a JSON text written by hand carries it.
     const text = jsonText(report()).replace('"totalWeight":1700', '"totalWeight":1e999')
     expect(text).toContain('1e999')
-    expect(await (await postForm(t.url + TRADE + 'saveCarioReportAndDetails', { data: text })).json()).toEqual({ resultCode: '1', resultMessage: '重量格式不正确' })
+    expect(await (await postForm(t.url + TRADE + 'saveCarioReportAndDetails', { data: text })).json()).toEqual({
+      resultCode: '1',
+      resultMessage: '重量格式不正确',
+    })
   })
 
   it.each([['京A54321'], ['鲁G12345D'], ['粤B1234学'], ['京a54321']])('takes the plate %s', async (carNo) => {
@@ -175,7 +192,11 @@ describe('object storage', () => {
     const ttl = Date.parse(doc.expiration) - Date.now()
     expect(ttl).toBeGreaterThan(0)
     expect(ttl).toBeLessThanOrEqual(storage.policyTtlMs)
-    expect(a.data).toMatchObject({ accessKeyId: storage.accessKeyId, dir: 'meravin/appupload/', signature: policySignature(a.data.policy, storage.accessKeySecret) })
+    expect(a.data).toMatchObject({
+      accessKeyId: storage.accessKeyId,
+      dir: 'meravin/appupload/',
+      signature: policySignature(a.data.policy, storage.accessKeySecret),
+    })
     expect(JSON.stringify(a)).not.toContain(storage.accessKeySecret)
   })
 
@@ -196,16 +217,61 @@ describe('object storage', () => {
     return { policy: pol, signature: policySignature(pol, secret) }
   }
   const later = () => new Date(Date.now() + 60_000)
-  const usual = [['content-length-range', 0, 10], ['starts-with', '$key', 'meravin/appupload/']]
+  const usual = [
+    ['content-length-range', 0, 10],
+    ['starts-with', '$key', 'meravin/appupload/'],
+  ]
 
   it.each<[string, () => Record<string, string>, Blob | null, number, string]>([
-    ['an expired policy', () => ({ key: 'meravin/appupload/1.jpg', ...signedWith({ expiration: new Date(Date.now() - 1000), conditions: usual }) }), undefined as never, 403, 'AccessDenied'],
-    ['a key outside the folder', () => ({ key: 'other/1.jpg', ...signedWith({ expiration: later(), conditions: usual }) }), undefined as never, 403, 'AccessDenied'],
-    ['a key that climbs out', () => ({ key: 'meravin/appupload/../x.jpg', ...signedWith({ expiration: later(), conditions: usual }) }), undefined as never, 400, 'InvalidObjectName'],
-    ['a file over the size limit', () => ({ key: 'meravin/appupload/1.jpg', ...signedWith({ expiration: later(), conditions: usual }) }), new Blob([new Uint8Array(11)]), 400, 'EntityTooLarge'],
-    ['a signature of another secret', () => ({ key: 'meravin/appupload/1.jpg', ...signedWith({ expiration: later(), conditions: usual }, 'guess') }), undefined as never, 403, 'SignatureDoesNotMatch'],
-    ['a changed policy', () => ({ key: 'meravin/appupload/1.jpg', ...signedWith({ expiration: later(), conditions: usual }), policy: encodePolicy(later(), []) }), undefined as never, 403, 'SignatureDoesNotMatch'],
-    ['a form without a file', () => ({ key: 'meravin/appupload/1.jpg', ...signedWith({ expiration: later(), conditions: usual }) }), null, 400, 'InvalidArgument'],
+    [
+      'an expired policy',
+      () => ({ key: 'meravin/appupload/1.jpg', ...signedWith({ expiration: new Date(Date.now() - 1000), conditions: usual }) }),
+      undefined as never,
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a key outside the folder',
+      () => ({ key: 'other/1.jpg', ...signedWith({ expiration: later(), conditions: usual }) }),
+      undefined as never,
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a key that climbs out',
+      () => ({ key: 'meravin/appupload/../x.jpg', ...signedWith({ expiration: later(), conditions: usual }) }),
+      undefined as never,
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      'a file over the size limit',
+      () => ({ key: 'meravin/appupload/1.jpg', ...signedWith({ expiration: later(), conditions: usual }) }),
+      new Blob([new Uint8Array(11)]),
+      400,
+      'EntityTooLarge',
+    ],
+    [
+      'a signature of another secret',
+      () => ({ key: 'meravin/appupload/1.jpg', ...signedWith({ expiration: later(), conditions: usual }, 'guess') }),
+      undefined as never,
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a changed policy',
+      () => ({ key: 'meravin/appupload/1.jpg', ...signedWith({ expiration: later(), conditions: usual }), policy: encodePolicy(later(), []) }),
+      undefined as never,
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a form without a file',
+      () => ({ key: 'meravin/appupload/1.jpg', ...signedWith({ expiration: later(), conditions: usual }) }),
+      null,
+      400,
+      'InvalidArgument',
+    ],
   ])('refuses %s', async (_name, fields, file, status, code) => {
     const f = form({ OSSAccessKeyId: storage.accessKeyId, success_action_status: '200', ...fields() }, file === undefined ? undefined : file)
     const res = await upload(f)
@@ -218,7 +284,12 @@ describe('object storage', () => {
     const p = (await policy()).data
     const key = p.dir + '4242.jpg'
     const send = (bytes: number[]) =>
-      upload(form({ key, policy: p.policy, OSSAccessKeyId: p.accessKeyId, success_action_status: '200', signature: p.signature }, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' })))
+      upload(
+        form(
+          { key, policy: p.policy, OSSAccessKeyId: p.accessKeyId, success_action_status: '200', signature: p.signature },
+          new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
+        ),
+      )
     expect((await send([0xff, 0xd8, 0xff, 0xd9])).status).toBe(200)
     const again = await send([1, 2, 3])
     expect(again.status).toBe(409)

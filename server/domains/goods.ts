@@ -219,6 +219,9 @@ export function registerGoodsDomain(r: Registry): void {
       return (x) => base(x) && x.status !== '0'
     }),
   )
-  r.plainGet(GOODS_OPS.all, listReports(() => () => true))
+  r.plainGet(
+    GOODS_OPS.all,
+    listReports(() => () => true),
+  )
   r.plainPost(GOODS_OPS.remove, removeReport)
 }

@@ -3,7 +3,6 @@ import { describe, it, expect } from 'vitest'
 import { useSession, useTestServer, signedText, type Answer } from '../testServer'
 import { getAsClient, postForm } from '../testing'
 
-
 const t = useTestServer()
 const seller = useSession(t, '1001')
 

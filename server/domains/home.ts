@@ -73,7 +73,9 @@ export function codeTableAnswer(): JsonRecord {
 
 export function registerHomeDomain(r: Registry): void {
   // An unknown group has no banners (the app then shows its default picture).
-  r.signedPost(HOME_OPS.banners, (ctx) => ({ resultCode: '0', resultMessage: '查询成功', data: bannerList(text(rec(ctx).group)) }), { ignoreBadSignature: true })
+  r.signedPost(HOME_OPS.banners, (ctx) => ({ resultCode: '0', resultMessage: '查询成功', data: bannerList(text(rec(ctx).group)) }), {
+    ignoreBadSignature: true,
+  })
   r.plainGet(HOME_OPS.codeTables, () => codeTableAnswer())
   for (const [name, picture] of Object.entries(banners.pictures)) {
     r.plainGet(BANNER_PICTURES + name + '.svg', () => new RawAnswer(bannerSvg(picture), 'image/svg+xml; charset=utf-8'))

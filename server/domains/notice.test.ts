@@ -4,8 +4,6 @@ import { useSession, signedText, useTestServer, type Answer, type Session } from
 import { getAsClient, serviceUrl } from '../testing'
 import { jsonText } from '../../src/core/jsontext'
 
-
-
 const t = useTestServer()
 const SELLER = useSession(t, '1001')
 const BUYER = useSession(t, '1002')
@@ -26,7 +24,7 @@ async function unread(phone: string, pageSize = '2'): Promise<Answer> {
 }
 
 describe('the notice list', () => {
-  it('pages the user\'s own notices: 20, then the 5 left, then none', async () => {
+  it("pages the user's own notices: 20, then the 5 left, then none", async () => {
     const one = await page(SELLER, 1)
     expect(one.resultCode).toBe('0')
     expect(one.data.pageVO.currentPage).toBe(1)
@@ -54,7 +52,7 @@ describe('the notice list', () => {
   })
 })
 
-describe('a notice\'s detail', () => {
+describe("a notice's detail", () => {
   it('answers the records behind it and marks it read; the unread summary follows', async () => {
     expect(await unread('1001')).toMatchObject({ resultCode: '0', count: 4 })
     const a = await detail(SELLER, '500003')
@@ -66,7 +64,7 @@ describe('a notice\'s detail', () => {
     expect((await page(SELLER, 1)).data.pageVO.list[2].noticeStatus).toBe('0')
   })
 
-  it('answers another user\'s notice like one that does not exist', async () => {
+  it("answers another user's notice like one that does not exist", async () => {
     expect(await detail(BUYER, '500001')).toMatchObject({ resultCode: '530101', resultMessage: '消息不存在' })
     expect((await unread('1001')).count).toBe(4)
   })
@@ -81,7 +79,11 @@ describe('the unread summary', () => {
     expect([a.resultCode, a.count, a.data.map((n: Answer) => n.id)]).toEqual(['0', count, ids])
   })
 
-  it.each([['a user without notices', '1003'], ['nobody', ''], ['an unknown user', '9999']])('answers "330104" and 0 for %s', async (_n, phone) => {
+  it.each([
+    ['a user without notices', '1003'],
+    ['nobody', ''],
+    ['an unknown user', '9999'],
+  ])('answers "330104" and 0 for %s', async (_n, phone) => {
     expect(await unread(phone)).toEqual({ resultCode: '330104', resultMessage: '暂无未读消息', data: [], count: 0 })
   })
 })

@@ -82,7 +82,9 @@ function queryNoticeForList(ctx: OpContext): JsonRecord {
   return {
     resultCode: '0',
     resultMessage: '查询成功',
-    data: { pageVO: { currentPage, recordsPerPage: size, totalRecords: all.length, list: all.slice((currentPage - 1) * size, currentPage * size).map(listed) } },
+    data: {
+      pageVO: { currentPage, recordsPerPage: size, totalRecords: all.length, list: all.slice((currentPage - 1) * size, currentPage * size).map(listed) },
+    },
   }
 }
 

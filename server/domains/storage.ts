@@ -158,7 +158,7 @@ function checkPolicy(doc: PolicyDoc, fields: Map<string, string>, fileSize: numb
   if (Number.isNaN(expires)) throw new Refused(400, 'InvalidPolicyDocument', 'the policy has no valid expiration')
   if (expires <= now) throw new Refused(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
   if (!Array.isArray(doc.conditions)) throw new Refused(400, 'InvalidPolicyDocument', 'the policy has no conditions')
-  const field = (ref: unknown) => (typeof ref === 'string' && ref.startsWith('$') ? fields.get(ref.slice(1)) ?? '' : undefined)
+  const field = (ref: unknown) => (typeof ref === 'string' && ref.startsWith('$') ? (fields.get(ref.slice(1)) ?? '') : undefined)
   for (const c of doc.conditions) {
     if (Array.isArray(c) && c[0] === 'content-length-range') {
       const [, min, max] = c
@@ -171,7 +171,8 @@ function checkPolicy(doc: PolicyDoc, fields: Map<string, string>, fileSize: numb
       if (!holds) throw new Refused(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(c)}`)
     } else if (c && typeof c === 'object' && !Array.isArray(c) && Object.keys(c).length === 1) {
       const [name, expected] = Object.entries(c as Record<string, unknown>)[0]
-      if ((fields.get(name) ?? '') !== expected) throw new Refused(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(c)}`)
+      if ((fields.get(name) ?? '') !== expected)
+        throw new Refused(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${JSON.stringify(c)}`)
     } else {
       throw new Refused(400, 'InvalidPolicyDocument', 'unknown condition')
     }
@@ -197,7 +198,8 @@ export function acceptUpload(state: MarketState, s: StorageSettings, parts: Form
   if (!file) throw new Refused(400, 'InvalidArgument', 'the form has no file')
   if (!policy || !accessKeyId || !signature) throw new Refused(403, 'AccessDenied', 'the form is not signed')
   if (!sameText(accessKeyId, s.accessKeyId)) throw new Refused(403, 'InvalidAccessKeyId', 'The access key id you provided does not exist.')
-  if (!sameText(signature, policySignature(policy, s.accessKeySecret))) throw new Refused(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
+  if (!sameText(signature, policySignature(policy, s.accessKeySecret)))
+    throw new Refused(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
   let doc: PolicyDoc
   try {
     doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as PolicyDoc

@@ -32,7 +32,15 @@ function balance(cardCode: string): string {
 }
 
 const transfer = (over: Record<string, string> = {}) =>
-  plainGet(TRADING_OPS.transfer, { orgCode: '10000001', deductpasswd: PIN, outcardcode: BUYER_CARD, incardcode: MAIN, contractAmt: '12.00', operator: '李秀兰', ...over })
+  plainGet(TRADING_OPS.transfer, {
+    orgCode: '10000001',
+    deductpasswd: PIN,
+    outcardcode: BUYER_CARD,
+    incardcode: MAIN,
+    contractAmt: '12.00',
+    operator: '李秀兰',
+    ...over,
+  })
 
 describe('payment to a card', () => {
   it('moves the amount and answers who was paid', async () => {
@@ -82,10 +90,20 @@ const billList = (payStatus: string, over: Record<string, string> = {}) =>
   plainGet(TRADING_OPS.bills, { orgcode: '10000001', phone: '1001', merchantcode: 'M0001', payStatus, ...over })
 
 const payBill = (over: Record<string, string> = {}) =>
-  plainGet(TRADING_OPS.payBill, { orgCode: '10000001', merchantcode: 'M0001', orderMoney: '200.00', id: 'ZD202612010001', orderType: '管理费', cardcode: MAIN, payType: '1', paypasswd: PIN, ...over })
+  plainGet(TRADING_OPS.payBill, {
+    orgCode: '10000001',
+    merchantcode: 'M0001',
+    orderMoney: '200.00',
+    id: 'ZD202612010001',
+    orderType: '管理费',
+    cardcode: MAIN,
+    payType: '1',
+    paypasswd: PIN,
+    ...over,
+  })
 
 describe('bills', () => {
-  it('lists the merchant\'s bills of each state, contract bills ahead among them, without the merchant code', async () => {
+  it("lists the merchant's bills of each state, contract bills ahead among them, without the merchant code", async () => {
     const unpaid = await billList('0')
     expect(unpaid.resultCode).toBe('0')
     expect(unpaid.data.map((b: Answer) => b.id)).toEqual(['ZD202612010001', 'ZD202612010002', 'HT202701010001', 'HT202606010001'])
@@ -102,7 +120,7 @@ describe('bills', () => {
   it.each([
     ['a tab without bills', '1', { phone: '1002', merchantcode: 'M0002' }, '330104'],
     ['a user without merchant code', '0', { phone: '1003', merchantcode: '' }, '330104'],
-    ['another user\'s merchant code', '0', { phone: '1002' }, '300202'],
+    ["another user's merchant code", '0', { phone: '1002' }, '300202'],
     ['an unknown user', '0', { phone: '9999' }, '300201'],
   ])('answers %s with %s', async (_what, status, over, code) => {
     const a = await billList(status, over)
@@ -110,7 +128,7 @@ describe('bills', () => {
     if (code === '330104') expect(a.data).toEqual([])
   })
 
-  it('pays an unpaid bill once with the merchant\'s card: the bill moves to the paid ones', async () => {
+  it("pays an unpaid bill once with the merchant's card: the bill moves to the paid ones", async () => {
     expect(await payBill()).toEqual({ resultCode: '0', resultMessage: '缴费成功' })
     expect(balance(MAIN)).toBe('1323.60')
     const paid = (await billList('1')).data.find((b: Answer) => b.id === 'ZD202612010001')
@@ -128,10 +146,10 @@ describe('bills', () => {
 
   it.each([
     ['a wrong PIN', { paypasswd: '000000' }, '支付密码错误'],
-    ['another merchant\'s card', { cardcode: BUYER_CARD }, '卡号与商户不符'],
-    ['another merchant\'s bill', { merchantcode: 'M0002' }, '账单不存在'],
+    ["another merchant's card", { cardcode: BUYER_CARD }, '卡号与商户不符'],
+    ["another merchant's bill", { merchantcode: 'M0002' }, '账单不存在'],
     ['an unknown bill', { id: 'ZD0' }, '账单不存在'],
-    ['an amount other than the bill\'s', { orderMoney: '1.00' }, '缴费金额与账单不符'],
+    ["an amount other than the bill's", { orderMoney: '1.00' }, '缴费金额与账单不符'],
     ['another way to pay', { payType: '2' }, '暂不支持该支付方式'],
     ['a bill above the balance', { id: 'HT202701010001', orderMoney: '3000.00', cardcode: SUB }, '余额不足'],
   ])('refuses %s and changes nothing', async (_what, over, message) => {

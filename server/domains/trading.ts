@@ -115,7 +115,15 @@ function transferAccounts(ctx: OpContext): JsonRecord {
   if (cents > balanceOf(from)) return NO_MONEY
   setBalance(from, balanceOf(from) - cents)
   setBalance(to, balanceOf(to) + cents)
-  const t: Transfer = { transno: 'ZZ' + Date.now() + String(trading(state).transfers.length + 1).padStart(4, '0'), outCardCode: from.cardCode, inCardCode: to.cardCode, amount: cents, transType: TRANSFER_TYPE, time: now(), operator: text(r.operator) }
+  const t: Transfer = {
+    transno: 'ZZ' + Date.now() + String(trading(state).transfers.length + 1).padStart(4, '0'),
+    outCardCode: from.cardCode,
+    inCardCode: to.cardCode,
+    amount: cents,
+    transType: TRANSFER_TYPE,
+    time: now(),
+    operator: text(r.operator),
+  }
   trading(state).transfers.push(t)
   return {
     resultCode: '0',

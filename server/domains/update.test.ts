@@ -9,7 +9,9 @@ import { repoRoot } from '../settings'
 
 /** The public key the development builds check packages with (VITE_UPDATE_PUBKEY in .env). */
 function buildPublicKey(): string {
-  const line = readFileSync(join(repoRoot, '.env'), 'utf8').split('\n').find((l) => l.startsWith('VITE_UPDATE_PUBKEY='))
+  const line = readFileSync(join(repoRoot, '.env'), 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VITE_UPDATE_PUBKEY='))
   return line!.slice('VITE_UPDATE_PUBKEY='.length).replace(/^"|"$/g, '').trim()
 }
 
@@ -26,7 +28,9 @@ afterAll(() => t.close())
 beforeEach(() => t.control.reset())
 
 async function upgrade(type: string): Promise<Record<string, any>> {
-  const res = await getAsClient(serviceUrl(t.url, 'asec', 'AppUpgrade', JSON.stringify({ type, reserved: '', transCode: '07', transTime: '2024-01-01 00:00:00', serviceTag: 'vkscs1' })))
+  const res = await getAsClient(
+    serviceUrl(t.url, 'asec', 'AppUpgrade', JSON.stringify({ type, reserved: '', transCode: '07', transTime: '2024-01-01 00:00:00', serviceTag: 'vkscs1' })),
+  )
   return res.json()
 }
 

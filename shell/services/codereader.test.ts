@@ -74,7 +74,12 @@ function qrRows(text: string): boolean[][] {
 
 // The digit patterns of EAN barcodes (odd parity L, even parity G, right-hand R).
 const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011']
-const G = L.map((p) => [...p].map((b) => (b === '1' ? '0' : '1')).reverse().join(''))
+const G = L.map((p) =>
+  [...p]
+    .map((b) => (b === '1' ? '0' : '1'))
+    .reverse()
+    .join(''),
+)
 const R = L.map((p) => [...p].map((b) => (b === '1' ? '0' : '1')).join(''))
 const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL']
 

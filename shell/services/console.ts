@@ -9,5 +9,7 @@ export class WebConsole implements LogConsole {
     if (this.all.length > this.limit) this.all.splice(0, this.all.length - this.limit)
     console.log(`[${windowId}] ${line}`)
   }
-  lines() { return this.all }
+  lines() {
+    return this.all
+  }
 }

@@ -31,9 +31,26 @@ describe('WebHttp', () => {
     ['decodes a JSON answer', async () => new Response('{"resultCode":"0"}'), {}, { ok: true, status: 200, data: { resultCode: '0' } }],
     ['hands over the page text', async () => new Response('<p>页</p>'), { answerType: 'text' }, { ok: true, status: 200, data: '<p>页</p>' }],
     ['reports a body that is not JSON', async () => new Response('<p>'), {}, { ok: false, error: { status: 200, statusText: 'parsererror', kind: 'parse' } }],
-    ['reports a status that is not a success', async () => new Response('{}', { status: 500, statusText: 'Internal Server Error' }), {}, { ok: false, error: { status: 500, statusText: 'Internal Server Error', kind: 'http' } }],
-    ['reports a status that is not a success for page text too', async () => new Response('x', { status: 404 }), { answerType: 'text' }, { ok: false, error: { status: 404, statusText: 'error', kind: 'http' } }],
-    ['reports a failed connection', async () => { throw new TypeError('Failed to fetch') }, {}, { ok: false, error: { status: 0, statusText: 'error', kind: 'network' } }],
+    [
+      'reports a status that is not a success',
+      async () => new Response('{}', { status: 500, statusText: 'Internal Server Error' }),
+      {},
+      { ok: false, error: { status: 500, statusText: 'Internal Server Error', kind: 'http' } },
+    ],
+    [
+      'reports a status that is not a success for page text too',
+      async () => new Response('x', { status: 404 }),
+      { answerType: 'text' },
+      { ok: false, error: { status: 404, statusText: 'error', kind: 'http' } },
+    ],
+    [
+      'reports a failed connection',
+      async () => {
+        throw new TypeError('Failed to fetch')
+      },
+      {},
+      { ok: false, error: { status: 0, statusText: 'error', kind: 'network' } },
+    ],
   ])('%s', async (_n, answer, over, want) => {
     const f = fakeFetch(answer)
     expect(await sendOnce(new WebHttp(f.fn), req(over))).toEqual([want])
@@ -43,7 +60,16 @@ describe('WebHttp', () => {
     const f = fakeFetch(async () => new Response('{}'))
     const http = new WebHttp(f.fn)
     await sendOnce(http, req({ headers: { 'Content-Type': 'application/json' } }))
-    await sendOnce(http, req({ method: 'POST', form: [['data', '{"a":"b c+&中"}'], ['flag', '1']] }))
+    await sendOnce(
+      http,
+      req({
+        method: 'POST',
+        form: [
+          ['data', '{"a":"b c+&中"}'],
+          ['flag', '1'],
+        ],
+      }),
+    )
     expect(f.calls[0][1]).toMatchObject({ method: 'GET', headers: { 'Content-Type': 'application/json' }, body: undefined })
     expect(f.calls[1][1].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' })
     expect(new URLSearchParams(f.calls[1][1].body as string).get('data')).toBe('{"a":"b c+&中"}')
@@ -66,9 +92,28 @@ describe('WebHttp', () => {
   })
 
   it.each([
-    ['closed', (w: { closed: boolean; document: object }) => { w.closed = true }],
-    ['showing another page', (w: { closed: boolean; document: object }) => { w.document = {} }],
-    ['no longer reachable', (w: { closed: boolean; document: object }) => { Object.defineProperty(w, 'closed', { get() { throw new Error('dead') } }) }],
+    [
+      'closed',
+      (w: { closed: boolean; document: object }) => {
+        w.closed = true
+      },
+    ],
+    [
+      'showing another page',
+      (w: { closed: boolean; document: object }) => {
+        w.document = {}
+      },
+    ],
+    [
+      'no longer reachable',
+      (w: { closed: boolean; document: object }) => {
+        Object.defineProperty(w, 'closed', {
+          get() {
+            throw new Error('dead')
+          },
+        })
+      },
+    ],
   ])('drops the answer of a window that is %s by the time it arrives', async (_n, gone) => {
     let resolve!: (r: Response) => void
     const f = fakeFetch(() => new Promise((res) => (resolve = res)))

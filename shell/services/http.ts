@@ -25,7 +25,10 @@ export function decodeAnswer(status: number, statusText: string, text: string, a
 
 /** True for a JSON content type ("application/json", "text/json", "application/problem+json"). */
 export function isJsonType(contentType: string): boolean {
-  const t = String(contentType ?? '').split(';')[0].trim().toLowerCase()
+  const t = String(contentType ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase()
   return t === 'application/json' || t === 'text/json' || t.endsWith('+json')
 }
 
@@ -98,7 +101,9 @@ export class WebHttp implements HttpClient {
       sent = Promise.reject(new TypeError('bad request'))
     }
     sent
-      .then(async (res) => decodeAnswer(res.status, res.statusText, await res.text(), req.answerType, ownerJson(req.owner), res.headers.get('content-type') ?? ''))
+      .then(async (res) =>
+        decodeAnswer(res.status, res.statusText, await res.text(), req.answerType, ownerJson(req.owner), res.headers.get('content-type') ?? ''),
+      )
       .then(finish, () => finish({ ok: false, error: { status: 0, statusText: 'error', kind: 'network' } }))
   }
 }

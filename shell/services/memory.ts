@@ -1,32 +1,85 @@
 // In-memory stand-ins of the shell services, for unit tests.
 import { decodeAnswer, deliver, ownerJson, ownerWatch } from './http'
-import type { CredentialStore, Dialogs, HttpClient, HttpOutcome, HttpRequest, KeyValueStore, LogConsole, Shell, AlertOptions, ActionSheetOptions, ConfirmOptions, DatePickOptions, WindowInfo, FileStore, MediaService, PictureSource, CompressOptions, CompressOutcome, Uploader, UploadRequest } from './types'
+import type {
+  CredentialStore,
+  Dialogs,
+  HttpClient,
+  HttpOutcome,
+  HttpRequest,
+  KeyValueStore,
+  LogConsole,
+  Shell,
+  AlertOptions,
+  ActionSheetOptions,
+  ConfirmOptions,
+  DatePickOptions,
+  WindowInfo,
+  FileStore,
+  MediaService,
+  PictureSource,
+  CompressOptions,
+  CompressOutcome,
+  Uploader,
+  UploadRequest,
+} from './types'
 import { WindowManager } from '../windows/manager'
 import { Listeners } from './listeners'
-import type { DownloadResult, InstallResult, LocalNotice, LocalNoticeOptions, NetworkType, Platform, PushMessage, PushService, RuntimeService, TabBarService, UpdateService } from './types'
+import type {
+  DownloadResult,
+  InstallResult,
+  LocalNotice,
+  LocalNoticeOptions,
+  NetworkType,
+  Platform,
+  PushMessage,
+  PushService,
+  RuntimeService,
+  TabBarService,
+  UpdateService,
+} from './types'
 import type { GalleryPicture, GalleryService, QrCodeService, QrOptions, SnapshotService, WindowPicture } from './types'
 import type { BarcodeResult, BarcodeScanner, BarcodeScannerOptions, ScannerService } from './types'
 
 export class MemoryStore implements KeyValueStore {
   private map = new Map<string, string>()
-  get(key: string) { return this.map.has(key) ? this.map.get(key)! : null }
-  set(key: string, value: string) { this.map.set(key, String(value)) }
-  remove(key: string) { this.map.delete(key) }
-  keys() { return [...this.map.keys()] }
-  clear() { this.map.clear() }
+  get(key: string) {
+    return this.map.has(key) ? this.map.get(key)! : null
+  }
+  set(key: string, value: string) {
+    this.map.set(key, String(value))
+  }
+  remove(key: string) {
+    this.map.delete(key)
+  }
+  keys() {
+    return [...this.map.keys()]
+  }
+  clear() {
+    this.map.clear()
+  }
 }
 
 export class MemoryCredentials implements CredentialStore {
   map = new Map<string, string>()
-  async get(name: string) { return this.map.has(name) ? this.map.get(name)! : null }
-  async set(name: string, value: string) { this.map.set(name, value) }
-  async remove(name: string) { this.map.delete(name) }
+  async get(name: string) {
+    return this.map.has(name) ? this.map.get(name)! : null
+  }
+  async set(name: string, value: string) {
+    this.map.set(name, value)
+  }
+  async remove(name: string) {
+    this.map.delete(name)
+  }
 }
 
 export class MemoryConsole implements LogConsole {
   private all: { windowId: string; line: string }[] = []
-  log(windowId: string, line: string) { this.all.push({ windowId, line }) }
-  lines() { return this.all }
+  log(windowId: string, line: string) {
+    this.all.push({ windowId, line })
+  }
+  lines() {
+    return this.all
+  }
 }
 
 export class RecordingDialogs implements Dialogs {
@@ -39,17 +92,30 @@ export class RecordingDialogs implements Dialogs {
   choices: number[] = []
   /** What the next date pickers answer; null is a cancel. Today when empty. */
   days: (string | null)[] = []
-  toast(msg: string) { this.toasts.push(msg) }
-  alert(opts: AlertOptions, done?: (i: number) => void) { this.alerts.push(opts); done?.(0) }
-  confirm(opts: ConfirmOptions, done: (i: number) => void) { this.confirms.push(opts); done(this.choices.length ? this.choices.shift()! : 0) }
-  actionSheet(opts: ActionSheetOptions, done: (i: number) => void) { this.sheets.push(opts); done(this.choices.length ? this.choices.shift()! : 0) }
+  toast(msg: string) {
+    this.toasts.push(msg)
+  }
+  alert(opts: AlertOptions, done?: (i: number) => void) {
+    this.alerts.push(opts)
+    done?.(0)
+  }
+  confirm(opts: ConfirmOptions, done: (i: number) => void) {
+    this.confirms.push(opts)
+    done(this.choices.length ? this.choices.shift()! : 0)
+  }
+  actionSheet(opts: ActionSheetOptions, done: (i: number) => void) {
+    this.sheets.push(opts)
+    done(this.choices.length ? this.choices.shift()! : 0)
+  }
   pickDate(opts: DatePickOptions, done: (date: string | null) => void) {
     this.datePicks.push(opts)
     const today = new Date()
     const fallback = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
     done(this.days.length ? this.days.shift()! : fallback)
   }
-  dismiss() { return false }
+  dismiss() {
+    return false
+  }
 }
 
 /**
@@ -75,7 +141,9 @@ export class MemoryWindows extends WindowManager {
   }
   protected override loadFrame(): void {}
   protected override slideIn(): void {}
-  protected override slideOut(_box: HTMLElement, done: () => void): void { done() }
+  protected override slideOut(_box: HTMLElement, done: () => void): void {
+    done()
+  }
 }
 
 /** What a test scripts for one request of ScriptedHttp:
@@ -112,10 +180,18 @@ export class ScriptedHttp implements HttpClient {
 
 export class MemoryFiles implements FileStore {
   map = new Map<string, Blob>()
-  put(path: string, file: Blob) { this.map.set(path, file) }
-  get(path: string) { return this.map.get(path) ?? null }
-  remove(path: string) { this.map.delete(path) }
-  url(path: string) { return this.map.has(path) ? 'blob:memory/' + path : '' }
+  put(path: string, file: Blob) {
+    this.map.set(path, file)
+  }
+  get(path: string) {
+    return this.map.get(path) ?? null
+  }
+  remove(path: string) {
+    this.map.delete(path)
+  }
+  url(path: string) {
+    return this.map.has(path) ? 'blob:memory/' + path : ''
+  }
 }
 
 /** Camera and gallery whose pictures a test queues; compression keeps the picture as it is
@@ -201,10 +277,21 @@ export class MemoryGallery implements GalleryService {
   save(path: string, done: (ok: boolean) => void) {
     const file = this.files.get(path)
     const ok = file !== null && !(this.failures.length ? this.failures.shift()! : false)
-    if (ok) this.list.push({ id: this.list.length + 1, name: path.slice(path.lastIndexOf('/') + 1), path, url: 'blob:memory/' + path, type: file!.type, size: file!.size, savedAt: Date.now() })
+    if (ok)
+      this.list.push({
+        id: this.list.length + 1,
+        name: path.slice(path.lastIndexOf('/') + 1),
+        path,
+        url: 'blob:memory/' + path,
+        type: file!.type,
+        size: file!.size,
+        savedAt: Date.now(),
+      })
     queueMicrotask(() => done(ok))
   }
-  pictures() { return [...this.list] }
+  pictures() {
+    return [...this.list]
+  }
 }
 
 /** A scanner of a test: `mark` stands for a code in front of the camera of the newest scanner. */
@@ -218,7 +305,14 @@ export class ScriptedScanner implements ScannerService {
       s.starts++
       s.reading = true
     }
-    return { start, restart: start, close: () => { s.closed = true; s.reading = false } }
+    return {
+      start,
+      restart: start,
+      close: () => {
+        s.closed = true
+        s.reading = false
+      },
+    }
   }
   /** Reports a code to the newest scanner while it reads; false when none reads. */
   mark(text: string, type: BarcodeResult['type'] = 'QR'): boolean {
@@ -248,24 +342,61 @@ export class MemoryRuntime implements RuntimeService {
   private pauses = new Listeners<[]>()
   private resumes = new Listeners<[]>()
   private networks = new Listeners<[NetworkType]>()
-  platform() { return this.platformName }
-  nativeVersion() { return this.native }
-  resourceVersion() { return this.resources }
-  openURL(url: string) { this.openedUrls.push(url) }
-  quit() { this.quits++ }
-  restart() { this.restarts++ }
-  toBackground() { this.backgrounds++; this.pauses.emit() }
-  closeSplashscreen() { this.splashShown = false }
-  isSplashscreenShown() { return this.splashShown }
-  setFullscreen(on: boolean) { this.fullscreen = on }
-  isFullscreen() { return this.fullscreen }
-  vibrate(ms = 15) { this.vibrations.push(ms) }
-  networkType() { return this.network }
-  onNetworkChange(l: (t: NetworkType) => void, owner?: Window) { return this.networks.add(l, owner) }
-  onPause(l: () => void, owner?: Window) { return this.pauses.add(l, owner) }
-  onResume(l: () => void, owner?: Window) { return this.resumes.add(l, owner) }
-  now() { return Date.now() + this.skew }
-  bare() { return this.isBare }
+  platform() {
+    return this.platformName
+  }
+  nativeVersion() {
+    return this.native
+  }
+  resourceVersion() {
+    return this.resources
+  }
+  openURL(url: string) {
+    this.openedUrls.push(url)
+  }
+  quit() {
+    this.quits++
+  }
+  restart() {
+    this.restarts++
+  }
+  toBackground() {
+    this.backgrounds++
+    this.pauses.emit()
+  }
+  closeSplashscreen() {
+    this.splashShown = false
+  }
+  isSplashscreenShown() {
+    return this.splashShown
+  }
+  setFullscreen(on: boolean) {
+    this.fullscreen = on
+  }
+  isFullscreen() {
+    return this.fullscreen
+  }
+  vibrate(ms = 15) {
+    this.vibrations.push(ms)
+  }
+  networkType() {
+    return this.network
+  }
+  onNetworkChange(l: (t: NetworkType) => void, owner?: Window) {
+    return this.networks.add(l, owner)
+  }
+  onPause(l: () => void, owner?: Window) {
+    return this.pauses.add(l, owner)
+  }
+  onResume(l: () => void, owner?: Window) {
+    return this.resumes.add(l, owner)
+  }
+  now() {
+    return Date.now() + this.skew
+  }
+  bare() {
+    return this.isBare
+  }
   /** The app goes to the background and comes back `ms` later by the runtime's clock. */
   away(ms: number) {
     this.pauses.emit()
@@ -279,7 +410,10 @@ export class ScriptedUpdater implements UpdateService {
   downloads: string[] = []
   installs: string[] = []
   /** Progress reports of the next download, then its end. */
-  progress: [number, number][] = [[0, 100], [100, 100]]
+  progress: [number, number][] = [
+    [0, 100],
+    [100, 100],
+  ]
   downloadResult: DownloadResult = { status: 200, file: '_doc/update/package.wgt' }
   installResult: InstallResult = { ok: true, version: '1.23' }
   async download(url: string, progress: (d: number, t: number) => void): Promise<DownloadResult> {
@@ -302,27 +436,47 @@ export class MemoryPush implements PushService {
   private nextId = 1
   private receivers = new Listeners<[PushMessage]>()
   private clickers = new Listeners<[string]>()
-  clientId() { return 'test-client-id' }
-  setAutoNotification(on: boolean) { this.auto = on }
-  onReceive(l: (m: PushMessage) => void, owner?: Window) { return this.receivers.add(l, owner) }
-  onClick(l: (p: string) => void, owner?: Window) { return this.clickers.add(l, owner) }
-  arrive(m: PushMessage) { this.receivers.emit(m) }
+  clientId() {
+    return 'test-client-id'
+  }
+  setAutoNotification(on: boolean) {
+    this.auto = on
+  }
+  onReceive(l: (m: PushMessage) => void, owner?: Window) {
+    return this.receivers.add(l, owner)
+  }
+  onClick(l: (p: string) => void, owner?: Window) {
+    return this.clickers.add(l, owner)
+  }
+  arrive(m: PushMessage) {
+    this.receivers.emit(m)
+  }
   createLocalNotification(text: string, opts: LocalNoticeOptions) {
     if (opts.cover && this.notices.length) this.notices.pop()
     this.notices.push({ id: this.nextId++, title: opts.title, text, payload: opts.payload })
     setTimeout(() => this.receivers.emit({ payload: opts.payload }), 0)
   }
-  notifications() { return [...this.notices] }
+  notifications() {
+    return [...this.notices]
+  }
   tap(id: number) {
     const n = this.notices.find((x) => x.id === id)
     if (!n) return
     this.notices = this.notices.filter((x) => x !== n)
     this.clickers.emit(n.payload)
   }
-  clearNotifications() { this.notices = [] }
-  setBadge(n: number) { this.badgeNumber = n }
-  badge() { return this.badgeNumber }
-  setProviderBadge(n: number) { this.providerBadge = n }
+  clearNotifications() {
+    this.notices = []
+  }
+  setBadge(n: number) {
+    this.badgeNumber = n
+  }
+  badge() {
+    return this.badgeNumber
+  }
+  setProviderBadge(n: number) {
+    this.providerBadge = n
+  }
 }
 
 /** The tab bar view of a test: `tap` taps a tab. */
@@ -331,15 +485,43 @@ export class MemoryTabBar implements TabBarService {
   texts = ['', '首页', '', '需求发布,供应发布', '', '资讯', '', '我的', '']
   current = 0
   private taps = new Listeners<[number]>()
-  updateText(place: number, text: string) { if (place >= 0 && place < this.texts.length) this.texts[place] = text }
-  text(place: number) { return this.texts[place] ?? '' }
-  setActive(tab: number) { this.current = tab }
-  active() { return this.current }
-  onTap(l: (tab: number) => void, owner?: Window) { return this.taps.add(l, owner) }
-  tap(tab: number) { this.taps.emit(tab) }
+  updateText(place: number, text: string) {
+    if (place >= 0 && place < this.texts.length) this.texts[place] = text
+  }
+  text(place: number) {
+    return this.texts[place] ?? ''
+  }
+  setActive(tab: number) {
+    this.current = tab
+  }
+  active() {
+    return this.current
+  }
+  onTap(l: (tab: number) => void, owner?: Window) {
+    return this.taps.add(l, owner)
+  }
+  tap(tab: number) {
+    this.taps.emit(tab)
+  }
 }
 
-type MemoryShell = Shell & { dialogs: RecordingDialogs; console: MemoryConsole; http: ScriptedHttp; credentials: MemoryCredentials; files: MemoryFiles; media: ScriptedMedia; uploader: RecordingUploader; qr: MemoryQr; snapshot: ScriptedSnapshot; gallery: MemoryGallery; scanner: ScriptedScanner; push: MemoryPush; runtime: MemoryRuntime; update: ScriptedUpdater; tabbar: MemoryTabBar }
+type MemoryShell = Shell & {
+  dialogs: RecordingDialogs
+  console: MemoryConsole
+  http: ScriptedHttp
+  credentials: MemoryCredentials
+  files: MemoryFiles
+  media: ScriptedMedia
+  uploader: RecordingUploader
+  qr: MemoryQr
+  snapshot: ScriptedSnapshot
+  gallery: MemoryGallery
+  scanner: ScriptedScanner
+  push: MemoryPush
+  runtime: MemoryRuntime
+  update: ScriptedUpdater
+  tabbar: MemoryTabBar
+}
 
 export function memoryShell(over: Partial<Shell> = {}): MemoryShell {
   const files = new MemoryFiles()

@@ -96,7 +96,11 @@ export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  * Base64), or null: no key, a file that is not a package, a signature that does not hold, a
  * payload that is not well formed.
  */
-export async function verifyPackage(bytes: Uint8Array, publicKey: string | null | undefined, subtle: SubtleCrypto = crypto.subtle): Promise<PackagePayload | null> {
+export async function verifyPackage(
+  bytes: Uint8Array,
+  publicKey: string | null | undefined,
+  subtle: SubtleCrypto = crypto.subtle,
+): Promise<PackagePayload | null> {
   if (!publicKey) return null
   const parts = splitPackage(bytes)
   if (!parts) return null

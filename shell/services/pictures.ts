@@ -6,6 +6,10 @@ import type { FileStore, GalleryService, QrCodeService, SnapshotService } from '
 
 /** `files`: the shell's file store (snapshots are saved there, the gallery copies from there);
  *  `host`: the element holding the windows; `device`: where the gallery is drawn. */
-export function webPictureServices(files: () => FileStore, host: HTMLElement, device: HTMLElement | null): { qr: QrCodeService; snapshot: SnapshotService; gallery: GalleryService } {
+export function webPictureServices(
+  files: () => FileStore,
+  host: HTMLElement,
+  device: HTMLElement | null,
+): { qr: QrCodeService; snapshot: SnapshotService; gallery: GalleryService } {
   return { qr: new WebQr(host.ownerDocument), snapshot: new WebSnapshot(host, files), gallery: new WebGallery(files, device) }
 }

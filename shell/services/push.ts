@@ -16,7 +16,6 @@ export interface PushOptions {
   streamUrl?: (clientId: string) => string
 }
 
-
 /** A message as the stream delivers it (JSON text of a record), or null. */
 export function readMessage(text: string): PushMessage | null {
   let v: unknown
@@ -80,7 +79,10 @@ export class WebPush implements PushService {
   /** A message reaches the device. */
   arrive(message: PushMessage): void {
     if (this.auto && (message.title || message.content)) {
-      this.post(message.content ?? '', { title: message.title ?? '', payload: typeof message.payload === 'string' ? message.payload : JSON.stringify(message.payload ?? '') })
+      this.post(message.content ?? '', {
+        title: message.title ?? '',
+        payload: typeof message.payload === 'string' ? message.payload : JSON.stringify(message.payload ?? ''),
+      })
     }
     this.receivers.emit(message)
   }

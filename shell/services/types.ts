@@ -38,8 +38,7 @@ export interface HttpRequest {
 
 /** Outcome of one HTTP request: a decoded answer, or the transport's error value. */
 export type HttpOutcome =
-  | { ok: true; status: number; data: unknown }
-  | { ok: false; error: { status: number; statusText: string; kind: 'timeout' | 'network' | 'http' | 'parse' } }
+  { ok: true; status: number; data: unknown } | { ok: false; error: { status: number; statusText: string; kind: 'timeout' | 'network' | 'http' | 'parse' } }
 
 export interface HttpClient {
   /** Sends one request and calls `done` exactly once, later (never before `send` returns);

@@ -5,8 +5,12 @@ import { WebUpdater, type ResourceStore } from './update'
 
 class MemoryResources implements ResourceStore {
   files = new Map<string, Uint8Array>()
-  async replaceAll(files: Map<string, Uint8Array>) { this.files = new Map(files) }
-  async get(path: string) { return this.files.get(path) ?? null }
+  async replaceAll(files: Map<string, Uint8Array>) {
+    this.files = new Map(files)
+  }
+  async get(path: string) {
+    return this.files.get(path) ?? null
+  }
 }
 
 const keys = await crypto.subtle.generateKey(SIGNATURE_ALGORITHM, true, ['sign', 'verify'])
@@ -14,7 +18,10 @@ const otherKeys = await crypto.subtle.generateKey(SIGNATURE_ALGORITHM, true, ['s
 const publicKey = btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.exportKey('spki', keys.publicKey))))
 
 async function pkg(version: string, opts: { key?: CryptoKey; files?: { path: string; data: string }[]; tamper?: boolean } = {}): Promise<Uint8Array> {
-  const body = { manifest: { name: 'tessary', version, launchPage: 'pages/home/index.html' }, files: opts.files ?? [{ path: 'pages/home/index.html', data: btoa('<p>new</p>') }] }
+  const body = {
+    manifest: { name: 'tessary', version, launchPage: 'pages/home/index.html' },
+    files: opts.files ?? [{ path: 'pages/home/index.html', data: btoa('<p>new</p>') }],
+  }
   const payload = new TextEncoder().encode(JSON.stringify(body))
   const signature = new Uint8Array(await crypto.subtle.sign(SIGNATURE_PARAMS, opts.key ?? keys.privateKey, payload))
   if (opts.tamper) payload[payload.length - 3] ^= 1
@@ -24,7 +31,15 @@ async function pkg(version: string, opts: { key?: CryptoKey; files?: { path: str
 function setUp(installed = '1.22') {
   const files = new MemoryFiles()
   const resources = new MemoryResources()
-  const versions = { v: installed, resourceVersion() { return this.v }, recordResourceVersion(v: string) { this.v = v } }
+  const versions = {
+    v: installed,
+    resourceVersion() {
+      return this.v
+    },
+    recordResourceVersion(v: string) {
+      this.v = v
+    },
+  }
   const updater = new WebUpdater(() => files, resources, versions, publicKey)
   return { files, resources, versions, updater }
 }
@@ -70,24 +85,50 @@ describe('the installer', () => {
 
 describe('the downloader', () => {
   const fetchOf = (status: number, chunks: string[]) => async () =>
-    new Response(new ReadableStream({ start(c) { for (const x of chunks) c.enqueue(new TextEncoder().encode(x)); c.close() } }), {
-      status,
-      headers: { 'Content-Length': String(chunks.join('').length) },
-    })
+    new Response(
+      new ReadableStream({
+        start(c) {
+          for (const x of chunks) c.enqueue(new TextEncoder().encode(x))
+          c.close()
+        },
+      }),
+      {
+        status,
+        headers: { 'Content-Length': String(chunks.join('').length) },
+      },
+    )
 
   it('reports the bytes as they arrive and stores the file in the update folder', async () => {
     const files = new MemoryFiles()
-    const updater = new WebUpdater(() => files, new MemoryResources(), { resourceVersion: () => '1', recordResourceVersion() {} }, publicKey, fetchOf(200, ['abcd', 'ef', 'ghij']))
+    const updater = new WebUpdater(
+      () => files,
+      new MemoryResources(),
+      { resourceVersion: () => '1', recordResourceVersion() {} },
+      publicKey,
+      fetchOf(200, ['abcd', 'ef', 'ghij']),
+    )
     const seen: [number, number][] = []
     const r = await updater.download('https://cdn.example/app/tessary-1.23.wgt?x=1', (d, t) => seen.push([d, t]))
     expect(r).toEqual({ status: 200, file: '_doc/update/tessary-1.23.wgt' })
-    expect(seen).toEqual([[0, 10], [4, 10], [6, 10], [10, 10]])
+    expect(seen).toEqual([
+      [0, 10],
+      [4, 10],
+      [6, 10],
+      [10, 10],
+    ])
     expect(await files.get(r.file!)!.text()).toBe('abcdefghij')
   })
 
   it.each<[string, string, typeof fetch, number]>([
     ['a 404', 'https://cdn.example/p.wgt', fetchOf(404, ['nope']) as unknown as typeof fetch, 404],
-    ['no connection', 'https://cdn.example/p.wgt', (async () => { throw new TypeError('network') }) as typeof fetch, 0],
+    [
+      'no connection',
+      'https://cdn.example/p.wgt',
+      (async () => {
+        throw new TypeError('network')
+      }) as typeof fetch,
+      0,
+    ],
     ['an address that is not http(s)', 'file:///etc/passwd', fetchOf(200, ['x']) as unknown as typeof fetch, 0],
   ])('%s ends without a file', async (_n, url, fetchFn, status) => {
     const files = new MemoryFiles()

@@ -25,47 +25,91 @@ describe('unwinding the window list', () => {
   it.each([
     {
       name: 'target absent: the whole list is walked',
-      list: ['index', 'xuqiu', 'a', 'b', 'c'], current: 'c', target: 'nowhere', without: null, left: ['index', 'xuqiu'],
+      list: ['index', 'xuqiu', 'a', 'b', 'c'],
+      current: 'c',
+      target: 'nowhere',
+      without: null,
+      left: ['index', 'xuqiu'],
     },
     {
       name: 'target is the current window: only it closes',
-      list: ['index', 'xuqiu', 'a', 'b'], current: 'b', target: 'b', without: null, left: ['index', 'xuqiu', 'a'],
+      list: ['index', 'xuqiu', 'a', 'b'],
+      current: 'b',
+      target: 'b',
+      without: null,
+      left: ['index', 'xuqiu', 'a'],
     },
     {
       name: 'target is the second-oldest window',
-      list: ['index', 'xuqiu', 'a', 'b', 'c'], current: 'c', target: 'xuqiu', without: null, left: ['index', 'xuqiu'],
+      list: ['index', 'xuqiu', 'a', 'b', 'c'],
+      current: 'c',
+      target: 'xuqiu',
+      without: null,
+      left: ['index', 'xuqiu'],
     },
     {
       name: 'withoutid spares the new screen above the target',
-      list: ['index', 'xuqiu', 'a', 'b', 'c', 'new'], current: 'c', target: 'a', without: 'new', left: ['index', 'xuqiu', 'a', 'new'],
+      list: ['index', 'xuqiu', 'a', 'b', 'c', 'new'],
+      current: 'c',
+      target: 'a',
+      without: 'new',
+      left: ['index', 'xuqiu', 'a', 'new'],
     },
     {
       name: 'without withoutid no window is spared by id',
-      list: ['index', 'xuqiu', 'a', 'b', 'new'], current: 'b', target: 'a', without: '', left: ['index', 'xuqiu', 'a'],
+      list: ['index', 'xuqiu', 'a', 'b', 'new'],
+      current: 'b',
+      target: 'a',
+      without: '',
+      left: ['index', 'xuqiu', 'a'],
     },
     {
       name: 'windows marked isroot survive, the others above the roots close',
-      list: ['index', 'xuqiu', 'zixun*', 'wode*', 'a', 'b'], current: 'b', target: null, without: null, left: ['index', 'xuqiu', 'zixun', 'wode'],
+      list: ['index', 'xuqiu', 'zixun*', 'wode*', 'a', 'b'],
+      current: 'b',
+      target: null,
+      without: null,
+      left: ['index', 'xuqiu', 'zixun', 'wode'],
     },
     {
       name: 'a current window marked isroot stays',
-      list: ['index', 'xuqiu', 'a', 'b*'], current: 'b', target: null, without: null, left: ['index', 'xuqiu', 'b'],
+      list: ['index', 'xuqiu', 'a', 'b*'],
+      current: 'b',
+      target: null,
+      without: null,
+      left: ['index', 'xuqiu', 'b'],
     },
     {
       name: 'the two oldest windows are spared although they are not the target',
-      list: ['index', 'xuqiu', 'a'], current: 'a', target: 'gone', without: null, left: ['index', 'xuqiu'],
+      list: ['index', 'xuqiu', 'a'],
+      current: 'a',
+      target: 'gone',
+      without: null,
+      left: ['index', 'xuqiu'],
     },
     {
       name: 'the launch window unwinding to the roots stays open itself',
-      list: ['index', 'xuqiu', 'a', 'b'], current: 'index', target: null, without: null, left: ['index', 'xuqiu'],
+      list: ['index', 'xuqiu', 'a', 'b'],
+      current: 'index',
+      target: null,
+      without: null,
+      left: ['index', 'xuqiu'],
     },
     {
       name: 'a current window below newer ones: those close down to the target, then the current one',
-      list: ['index', 'xuqiu', 'a', 'b', 'c'], current: 'a', target: 'a', without: null, left: ['index', 'xuqiu'],
+      list: ['index', 'xuqiu', 'a', 'b', 'c'],
+      current: 'a',
+      target: 'a',
+      without: null,
+      left: ['index', 'xuqiu'],
     },
     {
       name: 'the walk stops at the newest window with the target id',
-      list: ['index', 'xuqiu', 'a', 'b', 'c', 'd'], current: 'd', target: 'b', without: null, left: ['index', 'xuqiu', 'a', 'b'],
+      list: ['index', 'xuqiu', 'a', 'b', 'c', 'd'],
+      current: 'd',
+      target: 'b',
+      without: null,
+      left: ['index', 'xuqiu', 'a', 'b'],
     },
   ])('$name', ({ list, current, target, without, left }) => {
     const wm = windowsOf(list)
@@ -233,8 +277,15 @@ describe('overlay windows', () => {
     const a = keyOf(wm, 'a')
     const first = wm.open({ url: 'pages/plugin/cardplugin.html', id: 'cardplugin', openerKey: a, hidden: true, fresh: true, closeWithOpener: true })
     const second = wm.open({ url: 'pages/plugin/cardplugin.html', id: 'cardplugin', openerKey: a, hidden: true, fresh: true, closeWithOpener: true })
-    const kept = wm.open({ url: 'pages/x/c.html', id: 'c', openerKey: a })
-    const other = wm.open({ url: 'pages/plugin/cardplugin.html', id: 'cardpluginb', openerKey: keyOf(wm, 'b'), closeWithOpener: true, top: 44, transparent: true })
+    const _kept = wm.open({ url: 'pages/x/c.html', id: 'c', openerKey: a })
+    const _other = wm.open({
+      url: 'pages/plugin/cardplugin.html',
+      id: 'cardpluginb',
+      openerKey: keyOf(wm, 'b'),
+      closeWithOpener: true,
+      top: 44,
+      transparent: true,
+    })
     expect(second.key).not.toBe(first.key)
     expect(first.visible).toBe(false)
     expect(ids(wm)).toEqual(['index', 'a', 'b', 'cardplugin', 'cardplugin', 'c', 'cardpluginb'])

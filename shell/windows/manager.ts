@@ -84,7 +84,17 @@ export class WindowManager implements WindowService {
   }
 
   private info(w: Win): WindowInfo {
-    return { key: w.key, id: w.id, url: w.url, params: w.params, openerKey: w.openerKey, isroot: w.isroot, visible: w.visible, openedAt: w.openedAt, mountedAt: w.mountedAt }
+    return {
+      key: w.key,
+      id: w.id,
+      url: w.url,
+      params: w.params,
+      openerKey: w.openerKey,
+      isroot: w.isroot,
+      visible: w.visible,
+      openedAt: w.openedAt,
+      mountedAt: w.mountedAt,
+    }
   }
 
   /** The shown window on top. */
@@ -180,7 +190,10 @@ export class WindowManager implements WindowService {
     const win = this.find(key)
     if (!win || !win.visible) return
     win.visible = false
-    if (animate && !win.waitingToShow) this.slideOut(win.box, () => { if (!win.visible) this.setShown(win.box, false) })
+    if (animate && !win.waitingToShow)
+      this.slideOut(win.box, () => {
+        if (!win.visible) this.setShown(win.box, false)
+      })
     else this.setShown(win.box, false)
   }
 
@@ -424,7 +437,8 @@ export class WindowManager implements WindowService {
     back.className = 'shell-back'
     back.setAttribute('aria-label', '返回')
     back.style.color = colour
-    back.innerHTML = '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>'
+    back.innerHTML =
+      '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>'
     back.addEventListener('click', (e) => {
       e.stopPropagation()
       this.close(win.key, true)

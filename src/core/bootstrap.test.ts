@@ -135,7 +135,14 @@ describe('core start-up', () => {
     const b = await fresh()
     const { installShell } = await import('./shell')
     let ready: (() => void) | null = null
-    installShell(memoryShell({ isReady: () => false, onReady: (cb) => { ready = cb } }) as Shell)
+    installShell(
+      memoryShell({
+        isReady: () => false,
+        onReady: (cb) => {
+          ready = cb
+        },
+      }) as Shell,
+    )
     document.body.innerHTML = '<table><tr class="sortable" id="early"><th data-sort="n">n</th></tr></table>'
     b.scheduleSortableTables()
     vi.advanceTimersByTime(5000)

@@ -15,8 +15,15 @@ const OK: ScriptedAnswer = {
   status: 200,
   data: {
     resultCode: '0',
-    TransTypeEnum: [{ code: '01', desc: '消费' }, { code: '02', desc: '充值' }, { code: '01', desc: '消费支出' }],
-    TransStatusEnum: [{ code: '2', desc: '处理中' }, { code: '0', desc: '成功' }],
+    TransTypeEnum: [
+      { code: '01', desc: '消费' },
+      { code: '02', desc: '充值' },
+      { code: '01', desc: '消费支出' },
+    ],
+    TransStatusEnum: [
+      { code: '2', desc: '处理中' },
+      { code: '0', desc: '成功' },
+    ],
     TransPayStatusEnum: [],
   },
 }

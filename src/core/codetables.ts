@@ -14,7 +14,6 @@ export const CODE_TABLES_URL = app_apinew + 'tranconsumequery/getAllEnumList'
 /** While no table is stored, a failed fetch is tried again this much later. */
 export const CODE_TABLES_RETRY_MS = 2000
 
-
 /** The map of one answered list of {code, desc}, in list order; a later equal code replaces an earlier one. */
 export function codeTableMap(list: unknown): Map<string, string> {
   const map = new Map<string, string>()

@@ -23,7 +23,7 @@ describe('the PIN cipher', () => {
     expect(desDecrypt(cipher, key)).toBe(text)
   })
 
-  it('uses the build key, which is the local server\'s default key', () => {
+  it("uses the build key, which is the local server's default key", () => {
     const env = readFileSync(resolve(__dirname, '../../.env'), 'utf8')
     const key = /^VITE_DES_KEY="?([^"\n]*)"?$/m.exec(env)?.[1]
     expect(key).toBe(defaultSettings.desKey)
@@ -33,7 +33,7 @@ describe('the PIN cipher', () => {
   it.each([
     ['not Base64 of whole blocks', 'abc'],
     ['empty', ''],
-    ['another key\'s cipher text', 'ED5wLgc3Mnw='],
+    ["another key's cipher text", 'ED5wLgc3Mnw='],
   ])('a cipher text that is %s does not decipher', (_name, cipher) => {
     expect(desDecrypt(cipher, 'Tsy#8pKq')).toBeNull()
   })

@@ -1,6 +1,9 @@
 // Page elements and events: style classes, propagation, query parameters, the focus.
 
-const classNames = (name: string) => String(name ?? '').split(/\s+/).filter(Boolean)
+const classNames = (name: string) =>
+  String(name ?? '')
+    .split(/\s+/)
+    .filter(Boolean)
 
 /** Adds the style class (or several, blank-separated) to the element. */
 export function addClass(el: Element | null | undefined, name: string): void {

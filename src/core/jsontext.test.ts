@@ -34,10 +34,27 @@ describe('jsonText', () => {
 
   it('puts integer-like keys first in an object, but keeps a Map in insertion order at any depth', () => {
     expect(jsonText({ b: 'x', 10: 'y', 2: 'z' })).toBe('{"2":"z","10":"y","b":"x"}')
-    const inner = new Map<string, unknown>([['10', 1], ['2', 2]])
-    const rec = new Map<string, unknown>([['b', 'x'], ['10', 'y'], ['2', [inner]], ['u', undefined]])
+    const inner = new Map<string, unknown>([
+      ['10', 1],
+      ['2', 2],
+    ])
+    const rec = new Map<string, unknown>([
+      ['b', 'x'],
+      ['10', 'y'],
+      ['2', [inner]],
+      ['u', undefined],
+    ])
     expect(jsonText(rec)).toBe('{"b":"x","10":"y","2":[{"10":1,"2":2}]}')
-    expect(jsonText({ list: [new Map([['9', 'a'], ['1', 'b']])] })).toBe('{"list":[{"9":"a","1":"b"}]}')
+    expect(
+      jsonText({
+        list: [
+          new Map([
+            ['9', 'a'],
+            ['1', 'b'],
+          ]),
+        ],
+      }),
+    ).toBe('{"list":[{"9":"a","1":"b"}]}')
   })
 
   it('refuses a record that contains itself', () => {

@@ -15,14 +15,20 @@ describe('the amount keypad keys', () => {
     ['seven digits, ".", a digit: the digit is cut off', '', ['1', '2', '3', '4', '5', '6', '7', '.', '8'], '1234567.'],
     ['five digits, ".", two digits, more digits', '', ['1', '2', '3', '4', '5', '.', '6', '7', '8', '9'], '12345.67'],
     ['delete down to empty, and once more', '12', ['delete', 'delete', 'delete'], ''],
-    ['editing continues from the field\'s text', '12', ['3', '.', '4'], '123.4'],
+    ["editing continues from the field's text", '12', ['3', '.', '4'], '123.4'],
     ['a leading 0 then "."', '', ['0', '.', '3'], '0.3'],
   ])('%s', (_name, from, keys, value) => {
     expect(type(keys, from)).toBe(value)
   })
 
   it.each([
-    ['11.', '11.00'], ['0.5', '0.50'], ['1234567.', '1234567.00'], ['12', '12'], ['12.34', '12.34'], ['12345678.', '12345678.'], ['', ''],
+    ['11.', '11.00'],
+    ['0.5', '0.50'],
+    ['1234567.', '1234567.00'],
+    ['12', '12'],
+    ['12.34', '12.34'],
+    ['12345678.', '12345678.'],
+    ['', ''],
   ])('submitCheckValue turns %j into %j', (v, out) => {
     expect(twoDecimals(v)).toBe(out)
   })

@@ -80,7 +80,6 @@ export function pressAmountKey(value: string, key: string, len = KEYBOARD_DEFAUL
 
 // ---- the pad ---------------------------------------------------------------------------------
 
-
 function deepMerge<T>(base: T, over: unknown): T {
   if (!isRecord(over)) return { ...(base as object) } as T
   const out: Record<string, unknown> = { ...(base as Record<string, unknown>) }
@@ -90,8 +89,10 @@ function deepMerge<T>(base: T, over: unknown): T {
 
 type Field = HTMLInputElement | HTMLTextAreaElement
 
-const DELETE_ICON = '<svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true"><path d="M9 5h11v14H9l-6-7z" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linejoin="round"/><path d="m12 9 5 6m0-6-5 6" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/></svg>'
-const HIDE_ICON = '<svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true"><rect x="2.5" y="4" width="19" height="11" rx="1.5" fill="none" stroke="currentColor" stroke-width="1.4"/><path d="M6 7.5h1m2.5 0h1m2.5 0h1m2.5 0h1M6 11.5h12" stroke="currentColor" stroke-width="1.4" stroke-linecap="round"/><path d="m9 18 3 2.5 3-2.5" fill="none" stroke="currentColor" stroke-width="1.4" stroke-linecap="round"/></svg>'
+const DELETE_ICON =
+  '<svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true"><path d="M9 5h11v14H9l-6-7z" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linejoin="round"/><path d="m12 9 5 6m0-6-5 6" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/></svg>'
+const HIDE_ICON =
+  '<svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true"><rect x="2.5" y="4" width="19" height="11" rx="1.5" fill="none" stroke="currentColor" stroke-width="1.4"/><path d="M6 7.5h1m2.5 0h1m2.5 0h1m2.5 0h1M6 11.5h12" stroke="currentColor" stroke-width="1.4" stroke-linecap="round"/><path d="m9 18 3 2.5 3-2.5" fill="none" stroke="currentColor" stroke-width="1.4" stroke-linecap="round"/></svg>'
 
 let styleAdded = false
 

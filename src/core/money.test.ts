@@ -66,7 +66,7 @@ describe('fmoney', () => {
     // Below 1e21 the standard toFixed rounds the exact binary value with ties to the
     // larger value, so it serves as an independent reference here.
     let seed = 12345
-    const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31)
+    const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
     for (let i = 0; i < 3000; i++) {
       const x = Math.round(rnd() * 10 ** (1 + (i % 12))) / 1000 + (i % 3 === 0 ? 0.005 : 0.001)
       const [whole, dec] = x.toFixed(2).split('.')

@@ -1,7 +1,19 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { memoryShell, MemoryWindows, type RecordingDialogs } from '@shell/services/memory'
 import { installShell } from './shell'
-import { appAddress, fireEvent, fireLaunchEvent, fireOpenerEvent, getIdByUrl, installWindowListeners, isAppScreen, listenEvent, navApi, screenParams, setLoaddata } from './nav'
+import {
+  appAddress,
+  fireEvent,
+  fireLaunchEvent,
+  fireOpenerEvent,
+  getIdByUrl,
+  installWindowListeners,
+  isAppScreen,
+  listenEvent,
+  navApi,
+  screenParams,
+  setLoaddata,
+} from './nav'
 
 const ORIGIN = location.origin
 
@@ -110,7 +122,7 @@ describe('windows and events through the core', () => {
     expect(got[2]).toEqual(['second', {}])
   })
 
-  it('refreshdata runs the screen\'s own loaddata, which replaced the empty default', () => {
+  it("refreshdata runs the screen's own loaddata, which replaced the empty default", () => {
     setUp(['index', 'a'])
     fireEvent('a', 'refreshdata', {})
     expect(() => vi.runAllTimers()).not.toThrow()
@@ -141,7 +153,12 @@ describe('windows and events through the core', () => {
     setUp(['index'])
     at(`${ORIGIN}/pages/home/index.html`)
     const w = navApi.openWindow('../card/addonecard.html', '卡绑定', { backId: 'index', safeCode: 's' })!
-    expect(w).toMatchObject({ id: 'addonecard', url: 'pages/card/addonecard.html', params: { backId: 'index', safeCode: 's' }, openerKey: wm.byId('index')!.key })
+    expect(w).toMatchObject({
+      id: 'addonecard',
+      url: 'pages/card/addonecard.html',
+      params: { backId: 'index', safeCode: 's' },
+      openerKey: wm.byId('index')!.key,
+    })
     navApi.openWindowWithTitle('../paycenter/list.html', '缴费中心', {}, undefined, '#FFFFFF', 'list1')
     navApi.openWindowWithTitle('../msg/list.html', '消息中心', {})
     navApi.openWindowWithTitle('../paycenter/list.html', '缴费中心', {}, undefined, undefined, 'list1')
@@ -156,7 +173,10 @@ describe('windows and events through the core', () => {
   it('opens the in-app browser with the address and, when given, the page text', () => {
     setUp(['index'])
     navApi.openBrower('https://bank.example/pay?o=1', '<form></form>')
-    expect(wm.byId('webbrower')).toMatchObject({ url: 'pages/other/webbrower.html', params: { browerurl: 'https://bank.example/pay?o=1', pagetext: '<form></form>' } })
+    expect(wm.byId('webbrower')).toMatchObject({
+      url: 'pages/other/webbrower.html',
+      params: { browerurl: 'https://bank.example/pay?o=1', pagetext: '<form></form>' },
+    })
   })
 
   it('reads its own screen parameters as a record of its own', () => {

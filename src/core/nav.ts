@@ -202,7 +202,13 @@ export function openerId(): string {
 export function fireOpenerEvent(name: string, payload?: unknown): void {
   const opener = selfWindow()?.openerKey
   if (opener === null || opener === undefined) return
-  send(windows().list().find((w) => w.key === opener), name, payload)
+  send(
+    windows()
+      .list()
+      .find((w) => w.key === opener),
+    name,
+    payload,
+  )
 }
 
 // ---- opening -------------------------------------------------------------------------------
@@ -253,7 +259,14 @@ function backToId(id: string, withoutid?: string | null): void {
   windows().unwind(selfKey(), String(id ?? ''), withoutid || null)
 }
 
-function handOver(event: 'callPageToOpenWindowWithTitle' | 'callPageToOpenWindow', callpageId: string, url: string, title?: string, extras?: Params | null, popGesture?: string): void {
+function handOver(
+  event: 'callPageToOpenWindowWithTitle' | 'callPageToOpenWindow',
+  callpageId: string,
+  url: string,
+  title?: string,
+  extras?: Params | null,
+  popGesture?: string,
+): void {
   const target = windows().byId(String(callpageId ?? ''))
   if (!target) {
     load.Toast('您调用的页面不存在')

@@ -113,11 +113,19 @@ describe('received messages', () => {
 
 describe('dealpushitem', () => {
   it.each<[string, string, [string, string, string, Record<string, unknown>] | null]>([
-    ['a web address opens the in-app browser', '{"url":"https://market.example/a?x=1"}', ['pages/other/webbrower.html', 'webbrower', '', { browerurl: 'https://market.example/a?x=1' }]],
+    [
+      'a web address opens the in-app browser',
+      '{"url":"https://market.example/a?x=1"}',
+      ['pages/other/webbrower.html', 'webbrower', '', { browerurl: 'https://market.example/a?x=1' }],
+    ],
     ['a screen path without title or param', '{"url":"../release/release.html"}', ['pages/release/release.html', 'release', '', {}]],
-    ['a screen path with a query, title and param', '{"url":"../release/release.html?articleId=9","urltitle":"详情","param":{"articleId":"9"}}', ['pages/release/release.html?articleId=9', 'release', '详情', { articleId: '9' }]],
+    [
+      'a screen path with a query, title and param',
+      '{"url":"../release/release.html?articleId=9","urltitle":"详情","param":{"articleId":"9"}}',
+      ['pages/release/release.html?articleId=9', 'release', '详情', { articleId: '9' }],
+    ],
     ['a param that is no record counts as empty', '{"url":"../release/release.html","param":"x"}', ['pages/release/release.html', 'release', '', {}]],
-    ['a path that is none of the app\'s screens', '{"url":"../release/nothere.html"}', null],
+    ["a path that is none of the app's screens", '{"url":"../release/nothere.html"}', null],
     ['a script address', '{"url":"javascript:alert(1)"}', null],
     ['an address of another site without http', '{"url":"//evil.example/pages/release/release.html"}', null],
     ['no url', '{"notice":"x"}', null],

@@ -36,7 +36,10 @@ describe('copy', () => {
     const ca = copy(arr, true)
     expect(ca).toEqual(arr)
     expect(ca[0]).not.toBe(arr[0])
-    const map = new Map<string, unknown>([['b', { x: 1 }], ['a', 2]])
+    const map = new Map<string, unknown>([
+      ['b', { x: 1 }],
+      ['a', 2],
+    ])
     const cm = copy(map, true)
     expect([...cm.keys()]).toEqual(['b', 'a'])
     expect(cm.get('b')).not.toBe(map.get('b'))

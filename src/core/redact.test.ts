@@ -34,7 +34,11 @@ describe('redactLine', () => {
     ['a record nested in lists', '{"a":[[{"b":{"deductpasswd":["1","2"],"c":"d"}}]]}', '{"a":[[{"b":{"deductpasswd":"***","c":"d"}}]]}'],
     ['a secret name as a value only', '{"a":"pwd","pwd":"x"}', '{"a":"pwd","pwd":"***"}'],
     ['names that only hold a secret name', String.raw`{"a\"pwd":"x","pwd\"":"y"}`, String.raw`{"a\"pwd":"x","pwd\"":"y"}`],
-    ['a JSON text in a string, with commas and escapes', String.raw`{"data":"{\"pwd\":\"ab,c\\\"d\",\"c\":[\"x\"]}"}`, String.raw`{"data":"{\"pwd\":\"***\",\"c\":[\"x\"]}"}`],
+    [
+      'a JSON text in a string, with commas and escapes',
+      String.raw`{"data":"{\"pwd\":\"ab,c\\\"d\",\"c\":[\"x\"]}"}`,
+      String.raw`{"data":"{\"pwd\":\"***\",\"c\":[\"x\"]}"}`,
+    ],
     ['a JSON text in a string holding a list', String.raw`{"data":"{\"pinString\":[\"x\",\"y\"]}"}`, String.raw`{"data":"{\"pinString\":\"***\"}"}`],
     ['a query in a string', '{"url":"http://h/x?a=1&pwd=s3,c&b=2"}', '{"url":"http://h/x?a=1&pwd=***&b=2"}'],
     ['text around the record', 'http:http://h/x\r\nparam:{"pwd":"ab,c\\"d","n":1} done', 'http:http://h/x\r\nparam:{"pwd":"***","n":1} done'],

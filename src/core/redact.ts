@@ -164,6 +164,8 @@ function decodePercent(run: string): string {
 // ---- JSON values ------------------------------------------------------------------------------
 
 const WS = /[ \t\r\n]*/y
+// A JSON string holds no control character unescaped.
+// eslint-disable-next-line no-control-regex
 const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y
 const SCALAR = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null/y
 

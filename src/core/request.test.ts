@@ -32,91 +32,114 @@ describe('dealrequestparam', () => {
     [
       'the example record (text transCode, number recordsPerPage)',
       { transCode: '53', recordsPerPage: 20 },
-      '1001', SAFE,
+      '1001',
+      SAFE,
       '{"transCode":"53","recordsPerPage":20,"transTime":"2024-05-06 07:08:09","serviceTag":"vkscs1","uId":"1001"}',
       '15bed86199d3c62636a358ef27b78481',
     ],
     [
       "a caller's own uId, none stored: kept in place",
       { uId: '13912345678', transCode: '04', reserved: 'dtr' },
-      null, SAFE,
+      null,
+      SAFE,
       '{"uId":"13912345678","transCode":"04","reserved":"dtr","transTime":"2024-05-06 07:08:09","serviceTag":"vkscs1"}',
       '2621919641d777ae5ebc44f551ab0c65',
     ],
     [
       "a caller's own uId, one stored: replaced in its position",
       { uId: '13912345678', transCode: '04', reserved: 'dtr' },
-      '1001', SAFE,
+      '1001',
+      SAFE,
       '{"uId":"1001","transCode":"04","reserved":"dtr","transTime":"2024-05-06 07:08:09","serviceTag":"vkscs1"}',
       '7a0db2e40c44db4e497d31f33da43a16',
     ],
     [
       "a caller's serviceTag and fixed transTime: new values in their own positions",
       { serviceTag: '', transTime: '2000-01-01 00:00:00', transCode: '07', type: 'wgt' },
-      '1001', SAFE,
+      '1001',
+      SAFE,
       '{"serviceTag":"vkscs1","transTime":"2024-05-06 07:08:09","transCode":"07","type":"wgt","uId":"1001"}',
       '1921693fcf7096f13a6f2e223208d88a',
     ],
     [
       'an empty stored safeCode: no signString',
       { transCode: '08', reserved: 'dtr' },
-      '1001', '',
+      '1001',
+      '',
       '{"transCode":"08","reserved":"dtr","transTime":"2024-05-06 07:08:09","serviceTag":"vkscs1","uId":"1001"}',
       null,
     ],
     [
       'no safeCode stored at all: no signString',
       { transCode: '08', reserved: 'dtr' },
-      '1001', null,
+      '1001',
+      null,
       '{"transCode":"08","reserved":"dtr","transTime":"2024-05-06 07:08:09","serviceTag":"vkscs1","uId":"1001"}',
       null,
     ],
     [
       'an empty stored uId: no uId added',
       { transCode: '05', phone: '13800000001' },
-      '', SAFE,
+      '',
+      SAFE,
       '{"transCode":"05","phone":"13800000001","transTime":"2024-05-06 07:08:09","serviceTag":"vkscs1"}',
       'cf2729acf8dc741326cb7e27e1347762',
     ],
     [
       'quotes: digested with the escaping reverse solidus left in place',
       { remark: `say "hi", it's` },
-      '1001', SAFE,
+      '1001',
+      SAFE,
       String.raw`{"remark":"say \"hi\", it's","transTime":"2024-05-06 07:08:09","serviceTag":"vkscs1","uId":"1001"}`,
       '3eb4eb3e0f583fde9bc685ba1f79c7ec',
     ],
     [
       'line breaks and control characters: digested as their escapes',
       { memo: 'a\nb\r\nc\td\u0001' },
-      '1001', SAFE,
+      '1001',
+      SAFE,
       String.raw`{"memo":"a\nb\r\nc\td\u0001","transTime":"2024-05-06 07:08:09","serviceTag":"vkscs1","uId":"1001"}`,
       '36b61dbb6a7ec33612bcfc9c4f26f0cd',
     ],
     [
       'nested lists and records, Chinese, null, a blank inside a nested value',
-      { orderLines: [{ goods: '白菜', qty: 2, price: 1.5 }, { goods: '萝卜', qty: 10, tags: ['早市', 'x y'] }], total: { amount: '35.00', paid: null } },
-      '1001', SAFE,
+      {
+        orderLines: [
+          { goods: '白菜', qty: 2, price: 1.5 },
+          { goods: '萝卜', qty: 10, tags: ['早市', 'x y'] },
+        ],
+        total: { amount: '35.00', paid: null },
+      },
+      '1001',
+      SAFE,
       '{"orderLines":[{"goods":"白菜","qty":2,"price":1.5},{"goods":"萝卜","qty":10,"tags":["早市","x y"]}],"total":{"amount":"35.00","paid":null},"transTime":"2024-05-06 07:08:09","serviceTag":"vkscs1","uId":"1001"}',
       'eebaf2ed974cc8204be79a1ba8fe68e1',
     ],
     [
       'Chinese with a blank and "/", a member without a value left out',
       { merchantName: '新发地 蔬菜/水果批发', note: undefined },
-      '1001', SAFE,
+      '1001',
+      SAFE,
       '{"merchantName":"新发地 蔬菜/水果批发","transTime":"2024-05-06 07:08:09","serviceTag":"vkscs1","uId":"1001"}',
       '7887ef594afd37efd651027a8b6feedf',
     ],
     [
       'an ordered record (Map) with integer-like keys keeps its order',
-      new Map<string, unknown>([['b', 'x'], ['10', 'y'], ['2', 3]]),
-      '1001', SAFE,
+      new Map<string, unknown>([
+        ['b', 'x'],
+        ['10', 'y'],
+        ['2', 3],
+      ]),
+      '1001',
+      SAFE,
       '{"b":"x","10":"y","2":3,"transTime":"2024-05-06 07:08:09","serviceTag":"vkscs1","uId":"1001"}',
       '1b4970c7a40f159df2cbb0189459cb26',
     ],
     [
       "a caller's own signString is not sent: the signature is always the last member",
       { signString: 'stale', a: '1' },
-      '1001', SAFE,
+      '1001',
+      SAFE,
       '{"a":"1","transTime":"2024-05-06 07:08:09","serviceTag":"vkscs1","uId":"1001"}',
       'dee9322d3488f3537245426f3c9befe3',
     ],
@@ -179,9 +202,17 @@ const PLAIN_GET = app_apinew + 'test/plainEcho?data=' + encodeQueryValue('{"a":"
 /** Each operation called in its usual form; `text` asks for the page-text answer type. */
 const operations: Record<string, { call: (cb: Cb, text?: boolean) => void; signed: boolean; hasAnswerType: boolean }> = {
   get: { call: (cb) => api.get(PLAIN_GET, cb), signed: false, hasAnswerType: false },
-  post: { call: (cb, text) => (text ? api.post(app_apinew + 'test/plainEcho', { a: '1' }, cb, 'text') : api.post(app_apinew + 'test/plainEcho', { a: '1' }, cb)), signed: false, hasAnswerType: true },
+  post: {
+    call: (cb, text) => (text ? api.post(app_apinew + 'test/plainEcho', { a: '1' }, cb, 'text') : api.post(app_apinew + 'test/plainEcho', { a: '1' }, cb)),
+    signed: false,
+    hasAnswerType: true,
+  },
   getvantik: { call: (cb) => api.getvantik('wbvk/svc/detail?method=testEcho', { transCode: '53' }, cb), signed: true, hasAnswerType: false },
-  postvantik: { call: (cb, text) => (text ? api.postvantik('test/echo', { a: '1' }, cb, 'text') : api.postvantik('test/echo', { a: '1' }, cb)), signed: true, hasAnswerType: true },
+  postvantik: {
+    call: (cb, text) => (text ? api.postvantik('test/echo', { a: '1' }, cb, 'text') : api.postvantik('test/echo', { a: '1' }, cb)),
+    signed: true,
+    hasAnswerType: true,
+  },
   postvantikNew: { call: (cb) => api.postvantikNew('test/echo', { a: '1' }, 1, cb), signed: true, hasAnswerType: false },
 }
 const names = Object.keys(operations)
@@ -237,7 +268,7 @@ describe('each operation calls back exactly once', () => {
     expect(cb).toHaveBeenCalledTimes(1)
   })
 
-  it("getvantik: with a FailResult on its own time-out argument", async () => {
+  it('getvantik: with a FailResult on its own time-out argument', async () => {
     script('timeout')
     const cb = vi.fn()
     api.getvantik('wbvk/svc/asec?method=AppUpgrade', { transCode: '07' }, cb, 5000)
@@ -365,7 +396,10 @@ describe('what goes out', () => {
     expect(sent(0).form!.map(([k]) => k)).toEqual(['data'])
     expect(dataOf(sent(0))).toBe(jsonText(dealrequestparam({ cardCode: '6222' }, '1001', SAFE)))
     expect(sent(1)).toMatchObject({ method: 'POST', url: app_apinew + 'inventory/list' })
-    expect(sent(1).form).toEqual([['data', jsonText(dealrequestparam({ page: 1 }, '1001', SAFE))], ['flag', '0']])
+    expect(sent(1).form).toEqual([
+      ['data', jsonText(dealrequestparam({ page: 1 }, '1001', SAFE))],
+      ['flag', '0'],
+    ])
   })
 
   it('a path beginning with "http" goes out unchanged', () => {
@@ -390,7 +424,7 @@ describe('what goes out', () => {
     expect(second).toEqual({ transTime: '2024-05-06 07:08:09', serviceTag: 'vkscs1' })
   })
 
-  it("two sends of the same record carry two fresh transTime values; the record stays as it was", () => {
+  it('two sends of the same record carry two fresh transTime values; the record stays as it was', () => {
     const rec = { transCode: '53', list: [{ a: 1 }] }
     const before = JSON.stringify(rec)
     api.postvantik('x', rec, () => {})
@@ -408,15 +442,29 @@ describe('what goes out', () => {
     expect(sent(0)).toMatchObject({ method: 'GET', url: PLAIN_GET, headers: { 'Content-Type': 'application/json' } })
     expect(sent(0).form).toBeUndefined()
     expect(sent(1)).toMatchObject({ method: 'POST', url: app_pos + 'x', form: [['data', '{"a":"1"}']] })
-    expect(sent(2).form).toEqual([['a', 'x y'], ['n', '3'], ['z', ''], ['rec', '{"k":[1]}']])
+    expect(sent(2).form).toEqual([
+      ['a', 'x y'],
+      ['n', '3'],
+      ['z', ''],
+      ['rec', '{"k":[1]}'],
+    ])
   })
 
   it('an ordered record keeps integer-like keys in order as form fields', () => {
-    api.post(app_pos + 'y', new Map([['b', '1'], ['10', '2']]), () => {})
-    expect(sent().form).toEqual([['b', '1'], ['10', '2']])
+    api.post(
+      app_pos + 'y',
+      new Map([
+        ['b', '1'],
+        ['10', '2'],
+      ]),
+      () => {},
+    )
+    expect(sent().form).toEqual([
+      ['b', '1'],
+      ['10', '2'],
+    ])
   })
 })
-
 
 describe('logging', () => {
   beforeEach(() => {

@@ -206,7 +206,6 @@ function rethrowLater(e: unknown): void {
   }, 0)
 }
 
-
 /** The one path of every operation: builds with `build`, sends, answers exactly once. */
 function run(build: () => Outgoing, callback: (answer: never) => void): void {
   const cb = callback as (answer: unknown) => void
@@ -301,7 +300,15 @@ export function post(url: string, fields: ParamRecord | null | undefined, callba
 export function post(url: string, fields: ParamRecord | null | undefined, callback: JsonCallback | TextCallback | AutoCallback, answerType?: AnswerType): void {
   run(() => {
     logLine('http:' + url + '\r\n' + 'param:' + jsonText(fields ?? {}))
-    return { method: 'POST', url: String(url), form: formFields(fields), timeoutMs: DEFAULT_TIMEOUT_MS, answerType: answerTypeOf(answerType), signed: false, logsErrors: true }
+    return {
+      method: 'POST',
+      url: String(url),
+      form: formFields(fields),
+      timeoutMs: DEFAULT_TIMEOUT_MS,
+      answerType: answerTypeOf(answerType),
+      signed: false,
+      logsErrors: true,
+    }
   }, callback)
 }
 
@@ -333,7 +340,18 @@ export function postvantikNew(path: string, record: ParamRecord | null | undefin
   run(() => {
     const url = address(path, app_apinew)
     const text = signNow(record)
-    return { method: 'POST', url, form: [['data', text], ['flag', textOf(flag)]], timeoutMs: DEFAULT_TIMEOUT_MS, answerType: 'json', signed: true, logsErrors: true }
+    return {
+      method: 'POST',
+      url,
+      form: [
+        ['data', text],
+        ['flag', textOf(flag)],
+      ],
+      timeoutMs: DEFAULT_TIMEOUT_MS,
+      answerType: 'json',
+      signed: true,
+      logsErrors: true,
+    }
   }, callback)
 }
 

@@ -38,14 +38,26 @@ describe('routeScan', () => {
   })
   afterEach(() => installShell(null))
 
-  const opened = () => wm.list().slice(1).map((w) => [w.id, w.url, w.params])
+  const opened = () =>
+    wm
+      .list()
+      .slice(1)
+      .map((w) => [w.id, w.url, w.params])
 
   it.each<[string, string, unknown[]]>([
     ['a web link: the in-app browser', 'https://market.example/p', [['webbrower', 'pages/other/webbrower.html', { browerurl: 'https://market.example/p' }]]],
-    ['a card QR code: the payment with the code\'s time', CARD_QR, [['payMoney', 'pages/paycenter/payMoney.html', { proprietorCardId: CARD, qtime: 1766745600000, qcode: CARD }]]],
+    [
+      "a card QR code: the payment with the code's time",
+      CARD_QR,
+      [['payMoney', 'pages/paycenter/payMoney.html', { proprietorCardId: CARD, qtime: 1766745600000, qcode: CARD }]],
+    ],
     ['a physical card: the payment without time', CARD, [['payMoney', 'pages/paycenter/payMoney.html', { proprietorCardId: CARD, qcode: CARD }]]],
     ['an order code: the raw text', '{"r":"DD1","t":2}', [['qrcodecontent', 'pages/wholesale/qrcodecontent.html', { result: '{"r":"DD1","t":2}' }]]],
-    ['a card code whose "c" is a number (rounded to another card): the raw text', '{"c":6231000000000000101,"t":1}', [['qrcodecontent', 'pages/wholesale/qrcodecontent.html', { result: '{"c":6231000000000000101,"t":1}' }]]],
+    [
+      'a card code whose "c" is a number (rounded to another card): the raw text',
+      '{"c":6231000000000000101,"t":1}',
+      [['qrcodecontent', 'pages/wholesale/qrcodecontent.html', { result: '{"c":6231000000000000101,"t":1}' }]],
+    ],
     ['an EAN-13 number: the raw text', '6901234567892', [['qrcodecontent', 'pages/wholesale/qrcodecontent.html', { result: '6901234567892' }]]],
     ['a code with an amount: nothing', `{"c":"${CARD}","m":"1"}`, []],
   ])('%s', (_name, text, windows) => {

@@ -20,7 +20,6 @@ export type ScanKind =
   | { kind: 'physicalCard'; cardCode: string }
   | { kind: 'other'; text: string }
 
-
 /** A card code member: a text as it is, else "". A JSON number is no card code: a card's 19
  *  digits are beyond what a number holds exactly, so its value is already another card's. */
 function codeText(v: unknown): string {

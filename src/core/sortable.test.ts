@@ -17,7 +17,12 @@ let unregister: () => void
 
 beforeEach(() => {
   items = start.slice()
-  unregister = registerSortable(() => items, (rows) => { items = rows })
+  unregister = registerSortable(
+    () => items,
+    (rows) => {
+      items = rows
+    },
+  )
   document.body.innerHTML = `
     <table><thead><tr class="sortable">
       <th id="name" data-sort="name" data-sortpy="1">商品<i class="sort-up active"></i></th>

@@ -27,7 +27,11 @@ async function setUp(isSeller?: string): Promise<void> {
   tb.tabbarInit()
 }
 
-const visible = () => wm.list().filter((w) => w.visible).map((w) => w.id)
+const visible = () =>
+  wm
+    .list()
+    .filter((w) => w.visible)
+    .map((w) => w.id)
 
 afterEach(() => shellMod?.installShell(null))
 

@@ -21,7 +21,11 @@ function typeOf(req: HttpRequest): string {
   return JSON.parse(json).type
 }
 
-const ok = (data?: unknown): ScriptedAnswer => ({ ok: true, status: 200, data: data === undefined ? { resultCode: '0', resultMessage: '' } : { resultCode: '0', resultMessage: '', data } })
+const ok = (data?: unknown): ScriptedAnswer => ({
+  ok: true,
+  status: 200,
+  data: data === undefined ? { resultCode: '0', resultMessage: '' } : { resultCode: '0', resultMessage: '', data },
+})
 
 async function setUp(answers: Record<string, ScriptedAnswer>): Promise<void> {
   const fresh = await freshShell()

@@ -36,7 +36,6 @@ type Continuation = (() => void) | null | undefined
 let updateContinuation: Continuation = null
 let splashListener = false
 
-
 /** Asks the update service for the newest version of a type ("wgt", "ios" or "android"). */
 export function requestVersion(type: string, callback: (answer: ResultRecord) => void): void {
   getvantik(UPGRADE_PATH, { type, reserved: '', transCode: '07' }, callback, UPGRADE_TIMEOUT_MS)

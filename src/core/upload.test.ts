@@ -5,7 +5,11 @@ import { objectKey, oss, OSS_ENDPOINT, resetUploadPolicy } from './upload'
 
 let sh: ReturnType<typeof memoryShell>
 const FOLDER = 'meravin/appupload/'
-const policyAnswer = (expire = Date.now() + 600000) => ({ resultCode: '0', resultMessage: '成功', data: { accessKeyId: 'KID', policy: 'UE9MSUNZ', signature: 'U0lH', dir: FOLDER, expire } })
+const policyAnswer = (expire = Date.now() + 600000) => ({
+  resultCode: '0',
+  resultMessage: '成功',
+  data: { accessKeyId: 'KID', policy: 'UE9MSUNZ', signature: 'U0lH', dir: FOLDER, expire },
+})
 
 beforeEach(() => {
   sh = memoryShell()
@@ -115,7 +119,11 @@ describe('oss.uploadImageList', () => {
   it('uploads one after the other in order; addresses pass through as their own url', async () => {
     const got = await uploadList(['_doc/1.jpg', 'http://x/kept.jpg', '_doc/2.jpg'])
     expect(sh.uploader.uploads.map((u) => u.file.path)).toEqual(['_doc/1.jpg', '_doc/2.jpg'])
-    expect(got.urls.map((u) => u.url)).toEqual([OSS_ENDPOINT + sh.uploader.uploads[0].fields[0][1], 'http://x/kept.jpg', OSS_ENDPOINT + sh.uploader.uploads[1].fields[0][1]])
+    expect(got.urls.map((u) => u.url)).toEqual([
+      OSS_ENDPOINT + sh.uploader.uploads[0].fields[0][1],
+      'http://x/kept.jpg',
+      OSS_ENDPOINT + sh.uploader.uploads[1].fields[0][1],
+    ])
     expect(got.status).toBeUndefined()
   })
 

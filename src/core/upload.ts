@@ -132,7 +132,11 @@ function uploadImage(path: string, success: Success, failure: Failure): void {
  * order; at the first failure `failure` gets the addresses so far and the status, and the rest
  * are not uploaded.
  */
-function uploadImageList(list: { path: string }[], success: (urls: { url: UploadedImage }[]) => void, failure: (urls: { url: UploadedImage }[], status: number) => void): void {
+function uploadImageList(
+  list: { path: string }[],
+  success: (urls: { url: UploadedImage }[]) => void,
+  failure: (urls: { url: UploadedImage }[], status: number) => void,
+): void {
   const items = Array.isArray(list) ? [...list] : []
   const urls: { url: UploadedImage }[] = []
   const next = (i: number): void => {

@@ -7,8 +7,28 @@ import BankPlugin from '@/pages/plugin/bankplugin.vue'
 // The UI kit's style sheets are not modules Node can load.
 vi.mock('vant/es/icon/style', () => ({}))
 
-const open = { id: 'a', bankno: '6217000010001234567', payaccountname: '中国建设银行', bankCode: 'CCB', cardType: '0', status: '0', payDefault: '1', accountNo: '', bankAddress: '' }
-const lapsed = { id: 'b', bankno: '6225880012345678', payaccountname: '招商银行', bankCode: 'CMB', cardType: '1', status: '1', payDefault: '0', accountNo: '', bankAddress: '' }
+const open = {
+  id: 'a',
+  bankno: '6217000010001234567',
+  payaccountname: '中国建设银行',
+  bankCode: 'CCB',
+  cardType: '0',
+  status: '0',
+  payDefault: '1',
+  accountNo: '',
+  bankAddress: '',
+}
+const lapsed = {
+  id: 'b',
+  bankno: '6225880012345678',
+  payaccountname: '招商银行',
+  bankCode: 'CMB',
+  cardType: '1',
+  status: '1',
+  payDefault: '0',
+  accountNo: '',
+  bankAddress: '',
+}
 const credit = { ...lapsed, id: 'c', bankno: '6225880099998888', status: '0' }
 const EMPTY = { payaccountname: '', bankCode: '', payDefault: '', accountNo: '', bankno: '', cardType: '', cardTypeText: '', id: '', status: '' }
 

@@ -33,7 +33,7 @@ describe('the card picker window', () => {
     installShell(null)
   })
 
-  it('a look-up reports from the cache at once, then the server\'s list, then is released', async () => {
+  it("a look-up reports from the cache at once, then the server's list, then is released", async () => {
     start({ filter: {}, lookup: true }, { cache: [sub] })
     wrapper = mount(CardPlugin)
     expect(h.reports()).toEqual([['OnDefaultCard', { ...sub, cardText: sub.cardCode }]])
@@ -128,7 +128,10 @@ describe('the card picker window', () => {
     await wrapper.find('.cardplugin-all').trigger('click')
     expect(h.reports().slice(1)).toEqual([
       ['OnCardSelect', { ...sub, cardText: sub.cardCode }],
-      ['OnCardSelect', { ...main, supplementary: 'all', merchantName: '全部', cardText: '可点击单张卡查询', cardCode: [main, sub, other].map((c) => c.cardCode).join(',') }],
+      [
+        'OnCardSelect',
+        { ...main, supplementary: 'all', merchantName: '全部', cardText: '可点击单张卡查询', cardCode: [main, sub, other].map((c) => c.cardCode).join(',') },
+      ],
     ])
     expect(JSON.parse(h.kv.get('1001cardplugin')!)).toEqual(sub)
     expect(h.open()).toBe(true)

@@ -1,7 +1,24 @@
 import { describe, it, expect } from 'vitest'
-import { allCardsItem, cachedCardList, chooseDefaultCard, getclassbycard, isRealText, noCard, sheetMark, storedCardCode, withLabels, type OneCard } from './cards'
+import {
+  allCardsItem,
+  cachedCardList,
+  chooseDefaultCard,
+  getclassbycard,
+  isRealText,
+  noCard,
+  sheetMark,
+  storedCardCode,
+  withLabels,
+  type OneCard,
+} from './cards'
 
-const card = (cardCode: string, supplementary: string, cardType = '1', merchantName = '建国蔬菜批发'): OneCard => ({ cardCode, cardType, supplementary, merchantName, cardText: '' })
+const card = (cardCode: string, supplementary: string, cardType = '1', merchantName = '建国蔬菜批发'): OneCard => ({
+  cardCode,
+  cardType,
+  supplementary,
+  merchantName,
+  cardText: '',
+})
 const a = card('6231000000000000101', '0')
 const b = card('6231000000000000102', '1')
 const c = card('6231000000000000105', '0', '5')
@@ -55,21 +72,38 @@ describe('the cached card list', () => {
 })
 
 describe('the all-cards item', () => {
-  it('joins the numbers of the listed cards in order and keeps the first card\'s other fields', () => {
-    expect(allCardsItem([a, b, c])).toEqual({ ...a, supplementary: 'all', merchantName: '全部', cardText: '可点击单张卡查询', cardCode: `${a.cardCode},${b.cardCode},${c.cardCode}` })
+  it("joins the numbers of the listed cards in order and keeps the first card's other fields", () => {
+    expect(allCardsItem([a, b, c])).toEqual({
+      ...a,
+      supplementary: 'all',
+      merchantName: '全部',
+      cardText: '可点击单张卡查询',
+      cardCode: `${a.cardCode},${b.cardCode},${c.cardCode}`,
+    })
     expect(allCardsItem([])).toBeNull()
   })
 })
 
 describe('card list entries', () => {
   it.each([
-    [0, '实体卡'], ['0', '实体卡'], ['', '实体卡'], [1, '虚拟卡'], ['1', '虚拟卡'], [2, '已实体化'], ['2', '已实体化'], [3, ''], ['x', ''],
+    [0, '实体卡'],
+    ['0', '实体卡'],
+    ['', '实体卡'],
+    [1, '虚拟卡'],
+    ['1', '虚拟卡'],
+    [2, '已实体化'],
+    ['2', '已实体化'],
+    [3, ''],
+    ['x', ''],
   ])('isReal %j shows "%s"', (v, text) => {
     expect(isRealText(v)).toBe(text)
   })
 
   it.each([
-    ['6231000000000000101', 'banklist1'], ['6231000000000000102', 'banklist2'], ['', 'banklist0'], [undefined, 'banklist0'],
+    ['6231000000000000101', 'banklist1'],
+    ['6231000000000000102', 'banklist2'],
+    ['', 'banklist0'],
+    [undefined, 'banklist0'],
   ])('the face of %s is %s', (code, cls) => {
     expect(getclassbycard(code)).toBe(cls)
   })

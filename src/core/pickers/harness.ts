@@ -32,7 +32,15 @@ export function pickerHarness(screen: string, params: Record<string, unknown>, a
   installShell(s)
   const launch = wm.start().key
   const callerKey = wm.open({ url: 'pages/card/balance.html', id: 'balance', openerKey: launch }).key
-  const pickerKey = wm.open({ url: `pages/plugin/${screen}.html`, id: screen, openerKey: callerKey, params: { backId: 'balance', ...params }, hidden: true, fresh: true, closeWithOpener: true }).key
+  const pickerKey = wm.open({
+    url: `pages/plugin/${screen}.html`,
+    id: screen,
+    openerKey: callerKey,
+    params: { backId: 'balance', ...params },
+    hidden: true,
+    fresh: true,
+    closeWithOpener: true,
+  }).key
   wm.bindSelf(pickerKey)
   if (uId !== '') s.kv.set('uId', uId)
   installWindowListeners()

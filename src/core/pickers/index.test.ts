@@ -21,7 +21,11 @@ describe('asking for a picker', () => {
     installPickerListeners()
   }
 
-  const overlays = () => wm.list().filter((w) => w.openerKey === self).map((w) => ({ id: w.id, visible: w.visible, params: w.params }))
+  const overlays = () =>
+    wm
+      .list()
+      .filter((w) => w.openerKey === self)
+      .map((w) => ({ id: w.id, visible: w.visible, params: w.params }))
 
   beforeEach(() => {
     vi.useFakeTimers()
@@ -78,11 +82,28 @@ describe('asking for a picker', () => {
     pickerApi.showCardList({ cardCode: '1' }, (c: unknown) => got.push(['select', c]))
     pickerApi.showCardList({ cardCode: '1' })
     fireEvent('balance', 'OnDefaultCard', { cardCode: '', cardType: '', cardText: '' })
-    fireEvent('balance', 'OnCardSelect', { cardCode: '6231000000000000102', cardType: '1', supplementary: '1', merchantName: '', cardText: '6231000000000000102' })
+    fireEvent('balance', 'OnCardSelect', {
+      cardCode: '6231000000000000102',
+      cardType: '1',
+      supplementary: '1',
+      merchantName: '',
+      cardText: '6231000000000000102',
+    })
     vi.runAllTimers()
     expect(got).toEqual([
       ['default', { cardCode: '', cardType: '', cardText: '', cardname: '一卡通', cardsubtitle: '' }],
-      ['select', { cardCode: '6231000000000000102', cardType: '1', supplementary: '1', merchantName: '', cardText: '6231000000000000102', cardname: '一卡通', cardsubtitle: '一卡通副卡' }],
+      [
+        'select',
+        {
+          cardCode: '6231000000000000102',
+          cardType: '1',
+          supplementary: '1',
+          merchantName: '',
+          cardText: '6231000000000000102',
+          cardname: '一卡通',
+          cardsubtitle: '一卡通副卡',
+        },
+      ],
     ])
   })
 
@@ -142,7 +163,12 @@ describe('asking for a picker', () => {
     const b = wm.open({ url: 'pages/x/b.html', id: 'b', openerKey: self }).key
     wm.bindSelf(b)
     pickerApi.showDateList(() => {})
-    expect(wm.list().filter((w) => w.url === 'pages/plugin/dateplugin.html').map((w) => [w.id, w.openerKey])).toEqual([
+    expect(
+      wm
+        .list()
+        .filter((w) => w.url === 'pages/plugin/dateplugin.html')
+        .map((w) => [w.id, w.openerKey]),
+    ).toEqual([
       ['dateplugina', self],
       ['datepluginb', b],
     ])

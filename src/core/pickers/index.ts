@@ -52,7 +52,13 @@ function showCardList(item?: Partial<OneCard> | null, callback?: PickerCallback 
 /** Reports the quick-pay bank card the screen should start with: twice, from the cache and after the server. */
 function getDefaultBank(callback?: PickerCallback | null, filter?: unknown): void {
   setSlot('defaultBank', callback)
-  openOverlay({ screen: 'plugin/bankplugin', id: BANK_PICKER_ID, params: { backId: callerId(), filter: filterOf(filter), lookup: true }, show: false, fresh: true })
+  openOverlay({
+    screen: 'plugin/bankplugin',
+    id: BANK_PICKER_ID,
+    params: { backId: callerId(), filter: filterOf(filter), lookup: true },
+    show: false,
+    fresh: true,
+  })
 }
 
 /** Shows the bank-card sheet over this screen; without a current bank card the signing screen opens. */
@@ -63,7 +69,13 @@ function showBankList(item?: { bankno?: unknown } | null, callback?: PickerCallb
     navApi.openWindowWithTitle('../bank/addcard1.html', '添加银行卡', { backId: callerId() })
     return
   }
-  openOverlay({ screen: 'plugin/bankplugin', id: BANK_PICKER_ID + callerId(), params: { backId: callerId(), filter: filterOf(filter) }, show: true, fresh: false })
+  openOverlay({
+    screen: 'plugin/bankplugin',
+    id: BANK_PICKER_ID + callerId(),
+    params: { backId: callerId(), filter: filterOf(filter) },
+    show: true,
+    fresh: false,
+  })
 }
 
 /** The user's last period, computed for today (the month preset when nothing usable is stored). */

@@ -66,7 +66,11 @@ export interface OverlayRequest {
 export function ownOverlay(id: string): WindowInfo | null {
   const me = selfWindow()
   if (!me) return null
-  return shell().windows.list().find((w) => w.id === id && w.openerKey === me.key) ?? null
+  return (
+    shell()
+      .windows.list()
+      .find((w) => w.id === id && w.openerKey === me.key) ?? null
+  )
 }
 
 /** Opens a picker window over this window, or shows this window's open one again. */

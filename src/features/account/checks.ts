@@ -4,7 +4,6 @@
 
 const len = (v: string | null | undefined) => String(v ?? '').length
 
-
 /** The phone checks of every form: the toast of the first that fails, or null. */
 export function checkPhone(phone: string): string | null {
   if (len(phone) === 0) return '请输入手机号'

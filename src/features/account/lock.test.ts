@@ -36,20 +36,39 @@ describe('the lock screen tries', () => {
 
 describe('the set-up of a pattern', () => {
   it.each<[string, number[][], { prompt: string; confirmed?: string; preview?: number[] }[]]>([
-    ['two equal drawings confirm it', [[0, 1, 2, 5], [0, 1, 2, 5]], [
-      { prompt: '请再次绘制解锁图案', preview: [0, 1, 2, 5] },
-      { prompt: '手势密码设置成功', confirmed: '0125', preview: [0, 1, 2, 5] },
-    ]],
-    ['two different drawings are both forgotten', [[0, 1, 2, 5], [0, 1, 2, 4], [0, 1, 2, 4]], [
-      { prompt: '请再次绘制解锁图案', preview: [0, 1, 2, 5] },
-      { prompt: '两次手势设定不一致', preview: [0, 1, 2, 4] },
-      { prompt: '请再次绘制解锁图案', preview: [0, 1, 2, 4] },
-    ]],
-    ['three points are too simple and forget a first drawing', [[0, 1, 2, 5], [3, 4, 5], [0, 1, 2, 5]], [
-      { prompt: '请再次绘制解锁图案', preview: [0, 1, 2, 5] },
-      { prompt: '设定的手势太简单了' },
-      { prompt: '请再次绘制解锁图案', preview: [0, 1, 2, 5] },
-    ]],
+    [
+      'two equal drawings confirm it',
+      [
+        [0, 1, 2, 5],
+        [0, 1, 2, 5],
+      ],
+      [
+        { prompt: '请再次绘制解锁图案', preview: [0, 1, 2, 5] },
+        { prompt: '手势密码设置成功', confirmed: '0125', preview: [0, 1, 2, 5] },
+      ],
+    ],
+    [
+      'two different drawings are both forgotten',
+      [
+        [0, 1, 2, 5],
+        [0, 1, 2, 4],
+        [0, 1, 2, 4],
+      ],
+      [
+        { prompt: '请再次绘制解锁图案', preview: [0, 1, 2, 5] },
+        { prompt: '两次手势设定不一致', preview: [0, 1, 2, 4] },
+        { prompt: '请再次绘制解锁图案', preview: [0, 1, 2, 4] },
+      ],
+    ],
+    [
+      'three points are too simple and forget a first drawing',
+      [
+        [0, 1, 2, 5],
+        [3, 4, 5],
+        [0, 1, 2, 5],
+      ],
+      [{ prompt: '请再次绘制解锁图案', preview: [0, 1, 2, 5] }, { prompt: '设定的手势太简单了' }, { prompt: '请再次绘制解锁图案', preview: [0, 1, 2, 5] }],
+    ],
   ])('%s', (_n, drawings, steps) => {
     const setup = new PatternSetup()
     expect(drawings.map((d) => setup.add(d))).toEqual(steps)

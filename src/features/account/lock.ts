@@ -103,4 +103,3 @@ export class PatternSetup {
     return { prompt: '请再次绘制解锁图案', preview: [...points] }
   }
 }
-

@@ -32,16 +32,64 @@ function run(form = { phone: '13800000001', password: '123456', remember: true }
 describe('sign-in with the merchant look-up', () => {
   const user = { uId: '1001', safeCode: 'fresh-code', rname: '张建国' }
   it.each<[string, Record<string, unknown>, ScriptedAnswer | null, SignInOutcome, Record<string, string | null>]>([
-    ['a "001" record: seller view, switch hidden', { ...user, merchantCode: 'M0001' }, ok({ resultCode: '0', page: [{ merchanttype: '001' }, { merchanttype: '002' }] }), { kind: 'signedIn' }, { isSeller: '1', hideSwitch: '1', uId: '1001', merchantCode: 'M0001' }],
-    ['a record of another type: buyer view, switch hidden', { ...user, merchantCode: 'M0002' }, ok({ resultCode: '0', page: [{ merchanttype: '002' }] }), { kind: 'signedIn' }, { isSeller: '0', hideSwitch: '1', uId: '1001' }],
-    ['no rows: view kept, switch shown', { ...user, merchantCode: 'M0009' }, ok({ resultCode: '0', page: [] }), { kind: 'signedIn' }, { isSeller: 'kept', hideSwitch: '0', uId: '1001' }],
-    ['no page at all counts as no rows', { ...user, merchantCode: 'M0009' }, ok({ resultCode: '0' }), { kind: 'signedIn' }, { isSeller: 'kept', hideSwitch: '0', uId: '1001' }],
-    ['a failed look-up: logged out with its errorMsg', { ...user, merchantCode: 'M0001' }, ok({ resultCode: '1', errorMsg: '商户查询失败' }), { kind: 'failed', message: '商户查询失败' }, { isSeller: 'kept', hideSwitch: '0', uId: null, safeCode: null, merchantCode: null }],
-    ['"0" as a number is no success', { ...user, merchantCode: 'M0001' }, ok({ resultCode: 0, errorMsg: '格式错误', page: [{ merchanttype: '001' }] }), { kind: 'failed', message: '格式错误' }, { isSeller: 'kept', hideSwitch: '0', uId: null }],
-    ['a look-up that gets no answer', { ...user, merchantCode: 'M0001' }, 'network', { kind: 'failed', message: '服务器连接超时' }, { isSeller: 'kept', hideSwitch: '0', uId: null }],
-    ['no merchant code: no look-up, "" stored for it', user, null, { kind: 'signedIn' }, { isSeller: 'kept', hideSwitch: '0', uId: '1001', merchantCode: '', rname: '张建国' }],
+    [
+      'a "001" record: seller view, switch hidden',
+      { ...user, merchantCode: 'M0001' },
+      ok({ resultCode: '0', page: [{ merchanttype: '001' }, { merchanttype: '002' }] }),
+      { kind: 'signedIn' },
+      { isSeller: '1', hideSwitch: '1', uId: '1001', merchantCode: 'M0001' },
+    ],
+    [
+      'a record of another type: buyer view, switch hidden',
+      { ...user, merchantCode: 'M0002' },
+      ok({ resultCode: '0', page: [{ merchanttype: '002' }] }),
+      { kind: 'signedIn' },
+      { isSeller: '0', hideSwitch: '1', uId: '1001' },
+    ],
+    [
+      'no rows: view kept, switch shown',
+      { ...user, merchantCode: 'M0009' },
+      ok({ resultCode: '0', page: [] }),
+      { kind: 'signedIn' },
+      { isSeller: 'kept', hideSwitch: '0', uId: '1001' },
+    ],
+    [
+      'no page at all counts as no rows',
+      { ...user, merchantCode: 'M0009' },
+      ok({ resultCode: '0' }),
+      { kind: 'signedIn' },
+      { isSeller: 'kept', hideSwitch: '0', uId: '1001' },
+    ],
+    [
+      'a failed look-up: logged out with its errorMsg',
+      { ...user, merchantCode: 'M0001' },
+      ok({ resultCode: '1', errorMsg: '商户查询失败' }),
+      { kind: 'failed', message: '商户查询失败' },
+      { isSeller: 'kept', hideSwitch: '0', uId: null, safeCode: null, merchantCode: null },
+    ],
+    [
+      '"0" as a number is no success',
+      { ...user, merchantCode: 'M0001' },
+      ok({ resultCode: 0, errorMsg: '格式错误', page: [{ merchanttype: '001' }] }),
+      { kind: 'failed', message: '格式错误' },
+      { isSeller: 'kept', hideSwitch: '0', uId: null },
+    ],
+    [
+      'a look-up that gets no answer',
+      { ...user, merchantCode: 'M0001' },
+      'network',
+      { kind: 'failed', message: '服务器连接超时' },
+      { isSeller: 'kept', hideSwitch: '0', uId: null },
+    ],
+    [
+      'no merchant code: no look-up, "" stored for it',
+      user,
+      null,
+      { kind: 'signedIn' },
+      { isSeller: 'kept', hideSwitch: '0', uId: '1001', merchantCode: '', rname: '张建国' },
+    ],
   ])('%s', async (_n, data, lookUp, outcome, stored) => {
-    setUp((req) => (isLookUp(req) ? lookUp ?? 'network' : loginOk(data)))
+    setUp((req) => (isLookUp(req) ? (lookUp ?? 'network') : loginOk(data)))
     sh.kv.set('isSeller', 'kept')
     sh.kv.set('merchantCode', 'M-previous-user')
     sh.kv.set('hideSwitch', '1')
@@ -85,7 +133,10 @@ describe('sign-in with the merchant look-up', () => {
       params: { uId: '13800000004', remember: '1', account: '6231000000000000401', safeCode: 'pending' },
     })
     setUp(() => ok({ resultCode: '16391', resultMessage: '您尚未设置登录密码' }))
-    expect(await run({ phone: '13800000004', password: 'abcdef', remember: false })).toEqual({ kind: 'noPassword', params: { uId: '13800000004', remember: '0' } })
+    expect(await run({ phone: '13800000004', password: 'abcdef', remember: false })).toEqual({
+      kind: 'noPassword',
+      params: { uId: '13800000004', remember: '0' },
+    })
     expect(sh.kv.get('uId')).toBeNull()
   })
 
@@ -96,19 +147,25 @@ describe('sign-in with the merchant look-up', () => {
   })
 })
 
-describe('the quick re-login overlay\'s login and the give-up', () => {
+describe("the quick re-login overlay's login and the give-up", () => {
   beforeEach(() => setUp(() => ok({ resultCode: '0' })))
 
   it.each([
     ['a remembered password is replaced by the typed one', 'older-one', 'typed-pw'],
     ['without one, none is remembered', null, null],
-  ])('the overlay\'s login: %s; merchant, name and view stay', async (_n, before, after) => {
+  ])("the overlay's login: %s; merchant, name and view stay", async (_n, before, after) => {
     if (before) sh.credentials.map.set(REMEMBERED_PASSWORD, before)
     for (const [k, v] of Object.entries({ merchantCode: 'M0001', rname: '张建国', isSeller: '1', hideSwitch: '1' })) sh.kv.set(k, v)
     await storeRelogin('13800000001', { uId: '1001', safeCode: 'new-code', merchantCode: 'M-other', rname: 'x' }, 'typed-pw')
     expect(sh.credentials.map.get(REMEMBERED_PASSWORD) ?? null).toBe(after)
     expect(Object.fromEntries(sh.kv.keys().map((k) => [k, sh.kv.get(k)]))).toEqual({
-      merchantCode: 'M0001', rname: '张建国', isSeller: '1', hideSwitch: '1', account: '13800000001', uId: '1001', safeCode: 'new-code',
+      merchantCode: 'M0001',
+      rname: '张建国',
+      isSeller: '1',
+      hideSwitch: '1',
+      account: '13800000001',
+      uId: '1001',
+      safeCode: 'new-code',
     })
   })
 

@@ -39,4 +39,3 @@ describe('the SMS code countdown', () => {
     expect(c.text.value).toBe('重新获取')
   })
 })
-

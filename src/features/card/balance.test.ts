@@ -9,7 +9,15 @@ describe('the amounts of a balance answer', () => {
       { type: '1', creditFunding: 8800, creditPayable: '1200.5', accountGift: '50' },
       { type: '3', creditFunding: '999' },
     ])
-    expect(a).toEqual({ buyerAvailable: '100.5', buyerToRepay: '35', buyerPendingTransfer: '12', buyerFrozen: '20', sellerPendingSettlement: '8800', sellerToCollect: '1200.5', gift: '50' })
+    expect(a).toEqual({
+      buyerAvailable: '100.5',
+      buyerToRepay: '35',
+      buyerPendingTransfer: '12',
+      buyerFrozen: '20',
+      sellerPendingSettlement: '8800',
+      sellerToCollect: '1200.5',
+      gift: '50',
+    })
   })
 
   it.each([
@@ -21,7 +29,12 @@ describe('the amounts of a balance answer', () => {
   })
 
   it('a later entry wins; a gift balance of 0 counts, an empty one does not', () => {
-    expect(fillAmounts([{ type: '2', creditFunding: '1', accountGift: '0' }, { type: '2', creditFunding: '2', accountGift: '' }])).toMatchObject({ buyerAvailable: '2', gift: '0' })
+    expect(
+      fillAmounts([
+        { type: '2', creditFunding: '1', accountGift: '0' },
+        { type: '2', creditFunding: '2', accountGift: '' },
+      ]),
+    ).toMatchObject({ buyerAvailable: '2', gift: '0' })
   })
 
   it.each([
@@ -33,7 +46,12 @@ describe('the amounts of a balance answer', () => {
     expect(fmoney(accountBalance({ buyerAvailable, buyerFrozen }))).toBe(shown)
   })
 
-  it('withdrawal reads the buyer side\'s available balance', () => {
-    expect(buyerAvailable([{ type: '1', creditFunding: '5' }, { type: '2', creditFunding: '7.5' }])).toBe('7.5')
+  it("withdrawal reads the buyer side's available balance", () => {
+    expect(
+      buyerAvailable([
+        { type: '1', creditFunding: '5' },
+        { type: '2', creditFunding: '7.5' },
+      ]),
+    ).toBe('7.5')
   })
 })

@@ -1,5 +1,15 @@
 import { describe, it, expect } from 'vitest'
-import { COLLECT_AMOUNT_LENGTH, COLLECT_AMOUNT_TEXTS, RECHARGE_AMOUNT_LENGTH, RECHARGE_AMOUNT_TEXTS, chargeAmountText, checkAmountGiven, checkCollectAmount, checkTransferAmount, pressCollectKey } from './amount'
+import {
+  COLLECT_AMOUNT_LENGTH,
+  COLLECT_AMOUNT_TEXTS,
+  RECHARGE_AMOUNT_LENGTH,
+  RECHARGE_AMOUNT_TEXTS,
+  chargeAmountText,
+  checkAmountGiven,
+  checkCollectAmount,
+  checkTransferAmount,
+  pressCollectKey,
+} from './amount'
 
 describe('the amount rule of the recharge and collection fields', () => {
   it.each([
@@ -33,7 +43,7 @@ describe('the amount rule of the recharge and collection fields', () => {
   })
 })
 
-describe('the keypad of the collection\'s amount screen', () => {
+describe("the keypad of the collection's amount screen", () => {
   const typeKeys = (keys: string[]) => {
     let value = ''
     const toasts: string[] = []

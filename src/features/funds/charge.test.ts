@@ -21,20 +21,31 @@ function send(answer: ScriptedAnswer): Promise<BankChargeOutcome> {
   return new Promise((done) => postBankCharge(chargeRequest('6231000000000000101', '12.', '147258'), done))
 }
 
-describe('the recharge through the bank\'s page', () => {
+describe("the recharge through the bank's page", () => {
   it('posts the ChargeRequest alone, unsigned, as the form field data, and logs no PIN', async () => {
     await send({ status: 200, body: '<html></html>', contentType: 'text/html' })
     const [req] = s.http.requests
     expect(req).toMatchObject({ method: 'POST', url: BANK_CHARGE_URL, timeoutMs: 10000, answerType: 'auto' })
     expect(req.form).toEqual([['data', '{"userId":"1001","totalAmount":"12.","orgcode":"10000001","cardcode":"6231000000000000101","deductpasswd":"147258"}']])
-    const log = s.console.lines().map((l) => l.line).join('\n')
+    const log = s.console
+      .lines()
+      .map((l) => l.line)
+      .join('\n')
     expect(log).toContain(BANK_CHARGE_URL)
     expect(log).not.toContain('147258')
   })
 
   it.each<[string, ScriptedAnswer, BankChargeOutcome]>([
-    ['page text is the bank\'s page', { status: 200, body: '<form>银行</form>', contentType: 'text/html; charset=utf-8' }, { kind: 'page', text: '<form>银行</form>' }],
-    ['a JSON record is a refusal', { status: 200, body: '{"resultCode":"200106","resultMessage":"支付密码错误"}', contentType: 'application/json' }, { kind: 'refused', answer: { resultCode: '200106', resultMessage: '支付密码错误' } }],
+    [
+      "page text is the bank's page",
+      { status: 200, body: '<form>银行</form>', contentType: 'text/html; charset=utf-8' },
+      { kind: 'page', text: '<form>银行</form>' },
+    ],
+    [
+      'a JSON record is a refusal',
+      { status: 200, body: '{"resultCode":"200106","resultMessage":"支付密码错误"}', contentType: 'application/json' },
+      { kind: 'refused', answer: { resultCode: '200106', resultMessage: '支付密码错误' } },
+    ],
     ['JSON that does not decode fails', { status: 200, body: '<html>502</html>', contentType: 'application/json; charset=utf-8' }, { kind: 'failed' }],
     ['JSON that is no record fails', { status: 200, body: '[1]', contentType: 'application/json' }, { kind: 'failed' }],
     ['an error status fails', { status: 500, body: 'oops', contentType: 'text/html' }, { kind: 'failed' }],

@@ -115,7 +115,6 @@ export type BankChargeOutcome =
   /** No connection, an error status, no answer in time, a JSON answer that does not decode. */
   | { kind: 'failed' }
 
-
 /**
  * Posts the `ChargeRequest` as the one form field `data` (its JSON text, no signing fields)
  * and takes the answer by its content type: text is the bank's page, a JSON record a refusal.

@@ -8,7 +8,14 @@ const B = '6231000000000000105'
 const B1 = '6231000000000000106'
 
 const groups: CardGroup[] = [
-  { cardcode: A, creditFunding: 1523.6, cardVipViceResultList: [{ cardcode: A1, creditFunding: '300', cardcodeMain: A }, { cardcode: A2, creditFunding: '0', cardcodeMain: A }] },
+  {
+    cardcode: A,
+    creditFunding: 1523.6,
+    cardVipViceResultList: [
+      { cardcode: A1, creditFunding: '300', cardcodeMain: A },
+      { cardcode: A2, creditFunding: '0', cardcodeMain: A },
+    ],
+  },
   { cardcode: B, creditFunding: '66', cardVipViceResultList: [{ cardcode: B1, creditFunding: '8', cardcodeMain: B }] },
   { cardcode: '6231000000000000201', creditFunding: '1' },
 ]
@@ -22,9 +29,9 @@ function shown(account: string | null | undefined) {
 
 describe('which cards the list shows (DealItem)', () => {
   it.each([
-    ['a main card\'s number', A, [[A, A1 + '+', A2 + '+']]],
-    ['a sub card\'s number', A2, [[A, A2]]],
-    ['another main card\'s number', B, [[B, B1 + '+']]],
+    ["a main card's number", A, [[A, A1 + '+', A2 + '+']]],
+    ["a sub card's number", A2, [[A, A2]]],
+    ["another main card's number", B, [[B, B1 + '+']]],
     ['a card number of no group', '6231000000000009999', []],
     ['a phone number', '13800000001', [[A, A1 + '+', A2 + '+'], [B, B1 + '+'], ['6231000000000000201']]],
     ['no account', null, [[A, A1 + '+', A2 + '+'], [B, B1 + '+'], ['6231000000000000201']]],
@@ -40,8 +47,13 @@ describe('which cards the list shows (DealItem)', () => {
     expect(DealItem({ cardcode: A }, A)).toEqual([])
   })
 
-  it('hands a transfer screen the sub card with the main card\'s balance as text', () => {
-    expect(transferRecord(groups[0], groups[0].cardVipViceResultList![0])).toEqual({ cardcode: A1, creditFunding: '300', cardcodeMain: A, maincredit: '1523.6' })
+  it("hands a transfer screen the sub card with the main card's balance as text", () => {
+    expect(transferRecord(groups[0], groups[0].cardVipViceResultList![0])).toEqual({
+      cardcode: A1,
+      creditFunding: '300',
+      cardcodeMain: A,
+      maincredit: '1523.6',
+    })
     expect(transferRecord({ cardcode: A }, { cardcode: A1 }).maincredit).toBe('')
   })
 })

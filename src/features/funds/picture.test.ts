@@ -45,7 +45,12 @@ describe('saving a QR code as a picture', () => {
     vi.setSystemTime(1718000000000)
     const got: [boolean, string][] = []
     exportQrcode({ cardcode: '6231000000000000101', qrcodeurl: 'https://pay.example/x' }, (ok, msg) => got.push([ok, msg]))
-    expect(page()).toMatchObject({ url: 'pages/account/export.html', visible: false, openerKey: self, params: { cardcode: '6231000000000000101', qrcodeurl: 'https://pay.example/x' } })
+    expect(page()).toMatchObject({
+      url: 'pages/account/export.html',
+      visible: false,
+      openerKey: self,
+      params: { cardcode: '6231000000000000101', qrcodeurl: 'https://pay.example/x' },
+    })
     mountPage()
     await vi.advanceTimersByTimeAsync(999)
     expect(s.snapshot.draws).toEqual([])

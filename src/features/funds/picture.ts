@@ -41,7 +41,9 @@ export function exportPath(now: number, taken: (path: string) => boolean): strin
 
 /** Calls `ready` once the window has mounted, or `gone` when it is closed or takes too long. */
 function whenMounted(key: number, ready: () => void, gone: () => void, waited = 0): void {
-  const w = shell().windows.list().find((x) => x.key === key)
+  const w = shell()
+    .windows.list()
+    .find((x) => x.key === key)
   if (!w) return gone()
   if (w.mountedAt !== null) return ready()
   if (waited >= EXPORT_MOUNT_LIMIT_MS) return gone()

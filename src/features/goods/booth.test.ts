@@ -44,7 +44,12 @@ describe('the booth choice', () => {
     ['several cached booths: the stored default is chosen', { cache: [booth(1), booth(2)], def: booth(2), answer: ok([booth(1), booth(2)]) }, 'A-2', 'A-2'],
     ['a default the merchant no longer has stays chosen', { cache: [booth(1), booth(2)], def: booth(9), answer: ok([booth(1), booth(2)]) }, 'A-9', 'A-9'],
     ['a single booth from the answer replaces a preset', { preset: { boothname: 'OLD' }, answer: ok([booth(5)]) }, 'OLD', 'A-5'],
-    ['a default replaces a preset when the cache holds several', { preset: { boothname: 'OLD' }, cache: [booth(1), booth(2)], def: booth(1), answer: ok([booth(1), booth(2)]) }, 'A-1', 'A-1'],
+    [
+      'a default replaces a preset when the cache holds several',
+      { preset: { boothname: 'OLD' }, cache: [booth(1), booth(2)], def: booth(1), answer: ok([booth(1), booth(2)]) },
+      'A-1',
+      'A-1',
+    ],
     ['a failed answer keeps what the cache gave', { cache: [booth(7)], answer: 'network' }, 'A-7', 'A-7'],
   ])('%s', async (_n, c, fromCache, fromAnswer) => {
     if (c.cache) sh.kv.set(boothListKey(MC), JSON.stringify(c.cache))

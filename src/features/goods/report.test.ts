@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { applyOrigin, applyVariety, buildReport, checkReport, decimalProduct, decimalSum, emptyLine, formFromReport, lineFilled, type CarioReportDetail, type ReportForm } from './report'
+import {
+  applyOrigin,
+  applyVariety,
+  buildReport,
+  checkReport,
+  decimalProduct,
+  decimalSum,
+  emptyLine,
+  formFromReport,
+  lineFilled,
+  type CarioReportDetail,
+  type ReportForm,
+} from './report'
 
 const filledLine = (over: Partial<CarioReportDetail> = {}): CarioReportDetail => ({
   ...emptyLine(true),
@@ -118,7 +130,16 @@ describe('product lines', () => {
   it('a report made again takes everything but its number, each stored picture with its own key', () => {
     let k = 100
     const f = formFromReport(
-      { id: 'CR1', rname: '张建国', carNo: '京A12345', boothname: 'A区-101', carNetWeight: '1500', isAdvance: '1', imageUrl: 'http://x/a.jpg,,http://x/b.jpg', bizCarioReportDetailResultList: [{ ...filledLine(), id: 'D1' }] },
+      {
+        id: 'CR1',
+        rname: '张建国',
+        carNo: '京A12345',
+        boothname: 'A区-101',
+        carNetWeight: '1500',
+        isAdvance: '1',
+        imageUrl: 'http://x/a.jpg,,http://x/b.jpg',
+        bizCarioReportDetailResultList: [{ ...filledLine(), id: 'D1' }],
+      },
       () => k++,
     )
     expect(f).toEqual({

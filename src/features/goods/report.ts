@@ -154,7 +154,12 @@ export function buildReport(f: ReportForm, session: { merchantCode: string; acco
 /** A report made again: the form's state taken over from a listed report (its number is not). */
 export function formFromReport(item: Record<string, unknown>, newKey: () => number): Omit<ReportForm, 'booth'> & { boothname: string } {
   const lines = Array.isArray(item.bizCarioReportDetailResultList) ? (item.bizCarioReportDetailResultList as CarioReportDetail[]) : []
-  const urls = str(item.imageUrl) === '' ? [] : str(item.imageUrl).split(',').filter((u) => u !== '')
+  const urls =
+    str(item.imageUrl) === ''
+      ? []
+      : str(item.imageUrl)
+          .split(',')
+          .filter((u) => u !== '')
   return {
     rname: str(item.rname),
     carNo: str(item.carNo),

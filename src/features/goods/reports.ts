@@ -106,4 +106,3 @@ export function listedReports(a: { resultCode: string; data?: unknown }, accepte
   if (!accepted.includes(a.resultCode)) return null
   return Array.isArray(a.data) ? (a.data as ListedReport[]) : []
 }
-

@@ -93,4 +93,3 @@ export function searchEntries<T extends TreeNode>(tree: T[], maxLevel = 5): Sear
 export function matchesKeyword(name: unknown, keyword: string): boolean {
   return keyword === '' || String(name ?? '').includes(keyword)
 }
-

@@ -76,7 +76,21 @@ describe('the search list', () => {
   const entries = searchEntries(tree)
 
   it('lists the first five levels depth first, each with its full path', () => {
-    expect(entries.map((e) => e.node.name)).toEqual(['蔬菜', '叶菜类', '白菜', '大白菜', '山东大白菜', '小白菜', '菠菜', '生菜', '菌菇类', '水果', '苹果类', '红富士', '肉禽蛋'])
+    expect(entries.map((e) => e.node.name)).toEqual([
+      '蔬菜',
+      '叶菜类',
+      '白菜',
+      '大白菜',
+      '山东大白菜',
+      '小白菜',
+      '菠菜',
+      '生菜',
+      '菌菇类',
+      '水果',
+      '苹果类',
+      '红富士',
+      '肉禽蛋',
+    ])
     const deep = entries.find((e) => e.node.name === '山东大白菜')!
     expect(levelLabel(deep.level)).toBe('五级分类')
     expect(deep.steps).toEqual(steps(0, 0, 0, 0, 0))
@@ -88,8 +102,23 @@ describe('the search list', () => {
   })
 
   it.each([
-    ['大白菜', '白', [{ text: '大', hit: false }, { text: '白', hit: true }, { text: '菜', hit: false }]],
-    ['白白', '白', [{ text: '白', hit: true }, { text: '白', hit: true }]],
+    [
+      '大白菜',
+      '白',
+      [
+        { text: '大', hit: false },
+        { text: '白', hit: true },
+        { text: '菜', hit: false },
+      ],
+    ],
+    [
+      '白白',
+      '白',
+      [
+        { text: '白', hit: true },
+        { text: '白', hit: true },
+      ],
+    ],
     ['苹果', '', [{ text: '苹果', hit: false }]],
   ])('%s with keyword "%s" is highlighted', (name, kw, parts) => {
     expect(highlightParts(name, kw)).toEqual(parts)

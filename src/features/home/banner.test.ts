@@ -42,7 +42,11 @@ describe('bannerTap', () => {
   })
   afterEach(() => installShell(null))
 
-  const opened = () => wm.list().slice(1).map((w) => [w.url, w.params])
+  const opened = () =>
+    wm
+      .list()
+      .slice(1)
+      .map((w) => [w.url, w.params])
   const model = dealAdvItems([A, B, C, { url: 'x', informationUrl: '../nothere/screen.html' }, { url: 'y', informationUrl: 'javascript:alert(1)' }])
 
   it.each<[string, number, unknown[]]>([
@@ -50,7 +54,7 @@ describe('bannerTap', () => {
     ['the copy of the first banner opens what the first banner names', 6, [['pages/other/webbrower.html', { browerurl: A.informationUrl }]]],
     ['a screen of the app: titled "详情", no screen parameters', 2, [['pages/release/release.html?x=1', {}]]],
     ['an empty address: nothing', 3, []],
-    ['a path that is none of the app\'s screens: nothing', 4, []],
+    ["a path that is none of the app's screens: nothing", 4, []],
     ['a script address: nothing', 5, []],
   ])('%s', (_name, place, windows) => {
     bannerTap(model, place)

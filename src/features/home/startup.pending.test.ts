@@ -87,7 +87,7 @@ describe('a start-up step waiting for the splash update', () => {
     expect(finished()).toBe(true)
   })
 
-  it('goes on at once when the resume\'s check finds no package; a later splash give-up runs nothing more', async () => {
+  it("goes on at once when the resume's check finds no package; a later splash give-up runs nothing more", async () => {
     vi.useFakeTimers()
     await setUp([NEWER, NONE])
     sh.runtime.away(60000)

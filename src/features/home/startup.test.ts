@@ -13,7 +13,8 @@ async function setUp(opts: { wgt?: ScriptedAnswer; lock?: boolean; bare?: boolea
   ;({ shell: shellMod, nav, wm, sh } = await freshShell())
   startup = await import('./startup')
   sh.runtime.isBare = !!opts.bare
-  sh.http.answer = (req) => (upgradeType(req) === 'wgt' && opts.wgt ? opts.wgt : { ok: true, status: 200, data: { resultCode: '0', data: { newestVersion: '1.22' } } })
+  sh.http.answer = (req) =>
+    upgradeType(req) === 'wgt' && opts.wgt ? opts.wgt : { ok: true, status: 200, data: { resultCode: '0', data: { newestVersion: '1.22' } } }
   shellMod.installShell(sh)
   if (opts.lock) {
     sh.kv.set('uId', '1001')
@@ -105,6 +106,11 @@ describe('resume', () => {
     expect(sh.push.badge()).toBe(0)
     expect(log).toEqual(['loaddata splash:false'])
     expect(wm.byId('loginlocker') !== null).toBe(locks)
-    expect(sh.http.requests.slice(before).map(upgradeType).filter((t) => t === 'wgt')).toEqual(checks)
+    expect(
+      sh.http.requests
+        .slice(before)
+        .map(upgradeType)
+        .filter((t) => t === 'wgt'),
+    ).toEqual(checks)
   })
 })

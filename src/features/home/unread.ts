@@ -29,7 +29,9 @@ export function badgeText(count: unknown): string {
 /** The summary of an answer: the accepted codes give its list and count, any other answer none. */
 export function unreadOf(a: ResultRecord): UnreadSummary {
   if (!ACCEPTED.includes(a.resultCode)) return { notices: [], count: 0 }
-  const list: UnreadNotice[] = Array.isArray(a.data) ? a.data.filter((n: unknown): n is UnreadNotice => typeof n === 'object' && n !== null && !Array.isArray(n)) : []
+  const list: UnreadNotice[] = Array.isArray(a.data)
+    ? a.data.filter((n: unknown): n is UnreadNotice => typeof n === 'object' && n !== null && !Array.isArray(n))
+    : []
   const count = Number(a.count)
   return { notices: list, count: Number.isFinite(count) ? count : 0 }
 }

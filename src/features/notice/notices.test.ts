@@ -3,7 +3,11 @@ import type { ResultRecord } from '@/core/request'
 import { detailCard, NoticePager, pageOutcome, type PageOutcome } from './notices'
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: String(from + i), content: 'c' }))
-const answer = (list: unknown[], currentPage?: unknown): ResultRecord => ({ resultCode: '0', resultMessage: '', data: { pageVO: currentPage === undefined ? { list } : { currentPage, list } } })
+const answer = (list: unknown[], currentPage?: unknown): ResultRecord => ({
+  resultCode: '0',
+  resultMessage: '',
+  data: { pageVO: currentPage === undefined ? { list } : { currentPage, list } },
+})
 const FAILED: ResultRecord = { resultCode: 'fail', resultMessage: '服务器连接超时' }
 
 /** A pager over scripted answers, answering at once; records the pages asked. */
@@ -86,8 +90,18 @@ describe('the notice pager', () => {
 
 describe('detailCard', () => {
   const full = {
-    transtype: '消费', transdateCenter: '2026-12-24 16:21:39', payAmount: '1280.5', transnoCenter: 'T1', rname1: '张建国', proprietorCardId: '6231000000000000101',
-    goodsName: '黄瓜', goodsNum: '80', unit: '公斤', goodsMoney: '3.5', rname2: '李秀兰', consumerCardId: '6231000000000000201',
+    transtype: '消费',
+    transdateCenter: '2026-12-24 16:21:39',
+    payAmount: '1280.5',
+    transnoCenter: 'T1',
+    rname1: '张建国',
+    proprietorCardId: '6231000000000000101',
+    goodsName: '黄瓜',
+    goodsNum: '80',
+    unit: '公斤',
+    goodsMoney: '3.5',
+    rname2: '李秀兰',
+    consumerCardId: '6231000000000000201',
   }
 
   it('shows every line in order, the date above a 19-character time, the amount as money', () => {

@@ -25,7 +25,6 @@ export interface NoticeItem {
 
 export type PageOutcome = { ok: true; rows: NoticeItem[]; page: number } | { ok: false; message: string }
 
-
 /** The page an answer says it is; the page asked for when it says none (or no page number). */
 export function answeredPage(a: ResultRecord, asked: number): number {
   const v = isRecord(a.data) && isRecord(a.data.pageVO) ? a.data.pageVO.currentPage : undefined
@@ -41,7 +40,12 @@ export function pageOutcome(a: ResultRecord, asked: number): PageOutcome {
 }
 
 export function queryPage(page: number, done: (o: PageOutcome) => void): void {
-  api.getvantik(LIST_PATH, { transCode: '53', noticeType: '1', reserved: 'dtr', currentPage: page, recordsPerPage: PAGE_SIZE }, (a) => done(pageOutcome(a, page)), NOTICE_TIMEOUT_MS)
+  api.getvantik(
+    LIST_PATH,
+    { transCode: '53', noticeType: '1', reserved: 'dtr', currentPage: page, recordsPerPage: PAGE_SIZE },
+    (a) => done(pageOutcome(a, page)),
+    NOTICE_TIMEOUT_MS,
+  )
 }
 
 /**
@@ -138,9 +142,14 @@ export function detailCard(d: NoticeDetail): DetailCard {
 export type DetailOutcome = { ok: true; cards: DetailCard[] } | { ok: false; message: string }
 
 export function queryDetail(msgid: unknown, done: (o: DetailOutcome) => void): void {
-  api.getvantik(DETAIL_PATH, { id: msgid, transCode: '52', uId: sessionValue(Session.uId) }, (a) => {
-    if (a.resultCode !== '0') return done({ ok: false, message: text(a.resultMessage) })
-    const list = Array.isArray(a.data) ? a.data.filter(isRecord) : []
-    done({ ok: true, cards: list.map(detailCard) })
-  }, NOTICE_TIMEOUT_MS)
+  api.getvantik(
+    DETAIL_PATH,
+    { id: msgid, transCode: '52', uId: sessionValue(Session.uId) },
+    (a) => {
+      if (a.resultCode !== '0') return done({ ok: false, message: text(a.resultMessage) })
+      const list = Array.isArray(a.data) ? a.data.filter(isRecord) : []
+      done({ ok: true, cards: list.map(detailCard) })
+    },
+    NOTICE_TIMEOUT_MS,
+  )
 }

@@ -88,7 +88,16 @@ export function billOrder(p: { orderNo?: unknown; orderMoney?: unknown; orderTyp
 }
 
 export function billPayment(order: Partial<BillOrder>, cardcode: string, pin: string): BillPayment {
-  return { orgCode: String(order.orgCode ?? orgcode), merchantcode: String(order.merchantcode ?? ''), orderMoney: order.orderMoney, id: order.id, orderType: order.orderType, cardcode, payType: '1', paypasswd: pin }
+  return {
+    orgCode: String(order.orgCode ?? orgcode),
+    merchantcode: String(order.merchantcode ?? ''),
+    orderMoney: order.orderMoney,
+    id: order.id,
+    orderType: order.orderType,
+    cardcode,
+    payType: '1',
+    paypasswd: pin,
+  }
 }
 
 export function payBill(payment: BillPayment, callback: (a: ResultRecord) => void): void {

@@ -49,7 +49,16 @@ describe('the payment form', () => {
 
 describe('contract bills', () => {
   const now = new Date(2026, 11, 26, 10, 0, 0)
-  const bill = (over: Partial<BillRecord>): BillRecord => ({ id: 'B1', chargeType: '合同账单收费', payStatus: '0', payMoney: '1', cname: '', createdate: '', billStartDate: '2026-12-26 10:00:01', ...over })
+  const bill = (over: Partial<BillRecord>): BillRecord => ({
+    id: 'B1',
+    chargeType: '合同账单收费',
+    payStatus: '0',
+    payMoney: '1',
+    cname: '',
+    createdate: '',
+    billStartDate: '2026-12-26 10:00:01',
+    ...over,
+  })
   it.each<[string, Partial<BillRecord>, boolean]>([
     ['an unpaid contract bill whose start lies ahead', {}, false],
     ['one that starts this very moment', { billStartDate: '2026-12-26 10:00:00' }, false],
@@ -72,7 +81,12 @@ describe('contract bills', () => {
 describe('the payment result', () => {
   const types = { '04': '转账' }
   it('of a payment to a card: no order number, the type by its code', () => {
-    expect(resultLines({ sellerName: '张建国', sellerCode: CARD, cardcode: '6231000000000000201', payType: '1', orderNo: '', orderMoney: '12.00', orderType: '04' }, types)).toEqual([
+    expect(
+      resultLines(
+        { sellerName: '张建国', sellerCode: CARD, cardcode: '6231000000000000201', payType: '1', orderNo: '', orderMoney: '12.00', orderType: '04' },
+        types,
+      ),
+    ).toEqual([
       { label: '缴费类型', value: '转账' },
       { label: '收款人', value: '张建国' },
       { label: '收款卡号', value: CARD },
@@ -82,7 +96,7 @@ describe('the payment result', () => {
     ])
   })
 
-  it('of a bill: no payee lines, the bill\'s type as it is', () => {
+  it("of a bill: no payee lines, the bill's type as it is", () => {
     expect(resultLines({ backId: 'list1', cardcode: CARD, payType: '1', orderNo: 'ZD1', orderMoney: '1200', orderType: '合同账单收费' }, types)).toEqual([
       { label: '缴费类型', value: '合同账单收费' },
       { label: '订单号', value: 'ZD1' },
@@ -113,8 +127,24 @@ describe('the requests that carry a PIN', () => {
     const [transfer, bill] = s.http.requests
     expect(transfer.method).toBe('GET')
     expect(transfer.url.startsWith(TRANSFER_URL + '?data=')).toBe(true)
-    expect(JSON.parse(decodeURIComponent(transfer.url.split('?data=')[1]))).toEqual({ orgCode: '10000001', deductpasswd: '147258', outcardcode: '6231000000000000201', incardcode: CARD, contractAmt: '12.00', operator: '李秀兰' })
-    expect(Object.keys(JSON.parse(decodeURIComponent(bill.url.split('?data=')[1])))).toEqual(['orgCode', 'merchantcode', 'orderMoney', 'id', 'orderType', 'cardcode', 'payType', 'paypasswd'])
+    expect(JSON.parse(decodeURIComponent(transfer.url.split('?data=')[1]))).toEqual({
+      orgCode: '10000001',
+      deductpasswd: '147258',
+      outcardcode: '6231000000000000201',
+      incardcode: CARD,
+      contractAmt: '12.00',
+      operator: '李秀兰',
+    })
+    expect(Object.keys(JSON.parse(decodeURIComponent(bill.url.split('?data=')[1])))).toEqual([
+      'orgCode',
+      'merchantcode',
+      'orderMoney',
+      'id',
+      'orderType',
+      'cardcode',
+      'payType',
+      'paypasswd',
+    ])
     const lines = s.console.lines().map((l) => l.line)
     expect(lines.filter((l) => l.includes('transferAccounts') || l.includes('confirmPayBill'))).toHaveLength(2)
     expect(lines.join('\n')).not.toMatch(/147258|258369/)

@@ -28,7 +28,11 @@ describe('the scanner screen', () => {
     wrapper = mount(Scan)
   }
 
-  const fired = () => vi.mocked(wm.fire).mock.calls.filter(([key]) => key === launchKey).map(([, name, text]) => [name, JSON.parse(text)])
+  const fired = () =>
+    vi
+      .mocked(wm.fire)
+      .mock.calls.filter(([key]) => key === launchKey)
+      .map(([, name, text]) => [name, JSON.parse(text)])
   const open_ = () => wm.list().some((w) => w.key === scanKey)
 
   beforeEach(() => {

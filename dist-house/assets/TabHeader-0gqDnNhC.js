@@ -1,1 +1,0 @@
-import{$ as e,F as o,R as n,_ as r,m as i,x as a}from"./theme-D7tSTgup.js";import{t}from"./_plugin-vue_export-helper-D8j_vo8h.js";var s={class:`tab-header`},c={class:`tab-title`},l=t(a({__name:`TabHeader`,props:{title:{}},setup(a){return(t,l)=>(o(),r(`header`,s,[i(`h1`,c,e(a.title),1),n(t.$slots,`default`,{},void 0,!0)]))}}),[[`__scopeId`,`data-v-a180a471`]]);export{l as t};

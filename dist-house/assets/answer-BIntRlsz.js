@@ -1,1 +1,0 @@
-import{U as e,q as t}from"./_plugin-vue_export-helper-D8j_vo8h.js";import"./screen-DAVSJF7Y.js";import"./variety-KYBQIUyO.js";function n(){let n=!1;return(r,i)=>{n||(n=!0,t(r,i()),setTimeout(()=>e(),30))}}export{n as t};

@@ -1,1 +1,0 @@
-import{Dt as e}from"./_plugin-vue_export-helper-D8j_vo8h.js";var t=`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="23" fill="${e}"/><path d="M12 15h24v5h-9.5v16h-5V20H12z" fill="#fff"/><path d="M30 30c3-1 5-3.5 6-7 1 4-1 9-6 10.5z" fill="#c9f2dc"/></svg>`,n=`data:image/svg+xml;charset=utf-8,`+encodeURIComponent(t);export{n as t};

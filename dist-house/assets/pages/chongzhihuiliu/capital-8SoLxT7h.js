@@ -1,1 +1,0 @@
-import{F as e,h as i,x as r}from"../../theme-D7tSTgup.js";import{n}from"../../_plugin-vue_export-helper-D8j_vo8h.js";import{t}from"../../TransferForm-CJNwZ9vW.js";n(r({__name:`capital`,setup(r){return(r,n)=>(e(),i(t,{direction:`toMain`}))}}),`chongzhihuiliu/capital`);

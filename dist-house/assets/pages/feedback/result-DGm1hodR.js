@@ -1,1 +1,0 @@
-import{F as e,h as i,x as r}from"../../theme-D7tSTgup.js";import{n}from"../../_plugin-vue_export-helper-D8j_vo8h.js";import{t}from"../../SubmitResult-B2zOxIEe.js";n(r({__name:`result`,setup(r){return document.title=`提交成功`,(r,n)=>(e(),i(t,{title:`提交成功`,info:`您的留言已提交成功，待市场方处理！`}))}}),`feedback/result`);

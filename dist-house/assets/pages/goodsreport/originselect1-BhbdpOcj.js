@@ -1,1 +1,0 @@
-import{F as e,h as i,x as r}from"../../theme-D7tSTgup.js";import{n}from"../../_plugin-vue_export-helper-D8j_vo8h.js";import{t}from"../../RegionPicker-5ygOr2uU.js";n(r({__name:`originselect1`,setup(r){return document.title=`选择产地`,(r,n)=>(e(),i(t,{"search-page":`originlist1.html`}))}}),`goodsreport/originselect1`);

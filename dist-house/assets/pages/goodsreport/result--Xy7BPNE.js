@@ -1,1 +1,0 @@
-import{F as e,h as i,x as r}from"../../theme-D7tSTgup.js";import{n}from"../../_plugin-vue_export-helper-D8j_vo8h.js";import{t}from"../../SubmitResult-B2zOxIEe.js";n(r({__name:`result`,setup(r){return document.title=`报备成功`,(r,n)=>(e(),i(t,{title:`报备成功`,info:`您的来货报备已提交成功`}))}}),`goodsreport/result`);

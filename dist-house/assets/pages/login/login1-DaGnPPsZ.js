@@ -1,1 +1,0 @@
-import{F as e,h as i,x as r}from"../../theme-D7tSTgup.js";import{n}from"../../_plugin-vue_export-helper-D8j_vo8h.js";import{t}from"../../_LoginForm-BOIv2pxa.js";n(r({__name:`login1`,setup(r){return(r,n)=>(e(),i(t))}}),`login/login1`);

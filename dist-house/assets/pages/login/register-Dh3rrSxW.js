@@ -1,1 +1,0 @@
-import{F as e,h as i,x as r}from"../../theme-D7tSTgup.js";import{n}from"../../_plugin-vue_export-helper-D8j_vo8h.js";import{t}from"../../_SmsForm-CFx4bSMs.js";n(r({__name:`register`,setup(r){return document.title=`注册`,(r,n)=>(e(),i(t,{mode:`register`}))}}),`login/register`);

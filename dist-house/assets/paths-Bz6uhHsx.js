@@ -1,1 +1,0 @@
-import{bt as e}from"./_plugin-vue_export-helper-D8j_vo8h.js";var t=`wbvk/svc/asec?method=`,n=t+`loginApp`,r=t+`requestSmsCode`,i=t+`registApp`,a=t+`pinForget`,o=t+`updateLoginPwd`,s=t+`CheckcardPassword`,c=`userInfo/getRealName`,l=`userInfo/realName`,u=e+`pos/query/merchant/list`;export{a,l as c,u as i,r as l,s as n,c as o,n as r,i as s,o as t};

@@ -1,1 +1,0 @@
-import"./theme-D7tSTgup.js";import"./badge-Dz2-PsWD.js";import"./icon-DiehWeyq.js";

@@ -1,1 +1,0 @@
-import{S as e}from"./theme-D7tSTgup.js";import{V as t}from"./with-install-Chqs9jTt.js";function n(n){let r=e();r&&t(r.proxy,n)}export{n as t};

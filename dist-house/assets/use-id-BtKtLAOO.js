@@ -1,1 +1,0 @@
-import{S as e}from"./theme-D7tSTgup.js";var t=0;function n(){let{name:n=`unknown`}=e()?.type||{};return`${n}-${++t}`}export{n as t};

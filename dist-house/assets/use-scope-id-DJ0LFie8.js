@@ -1,1 +1,0 @@
-import{S as e}from"./theme-D7tSTgup.js";var t=()=>{let{scopeId:t}=e()?.vnode||{};return t?{[t]:``}:null};export{t};
