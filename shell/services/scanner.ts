@@ -33,12 +33,12 @@ const STYLE = `
 .scanner-view.scanner-live .scanner-video { visibility: visible; }
 .scanner-frame { position: absolute; left: 50%; top: 38%; width: 62vw; max-width: 280px; aspect-ratio: 1; transform: translate(-50%, -50%); box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.35); visibility: hidden; }
 .scanner-view.scanner-ready .scanner-frame { visibility: visible; }
-.scanner-corner { position: absolute; width: 22px; height: 22px; border: 0 solid #06a859; }
+.scanner-corner { position: absolute; width: 22px; height: 22px; border: 0 solid var(--app-green); }
 .scanner-corner.tl { left: 0; top: 0; border-left-width: 4px; border-top-width: 4px; }
 .scanner-corner.tr { right: 0; top: 0; border-right-width: 4px; border-top-width: 4px; }
 .scanner-corner.bl { left: 0; bottom: 0; border-left-width: 4px; border-bottom-width: 4px; }
 .scanner-corner.br { right: 0; bottom: 0; border-right-width: 4px; border-bottom-width: 4px; }
-.scanner-line { position: absolute; left: 6%; right: 6%; height: 2px; background: linear-gradient(90deg, transparent, #06a859, transparent); animation: scanner-move 2.4s linear infinite; }
+.scanner-line { position: absolute; left: 6%; right: 6%; height: 2px; background: linear-gradient(90deg, transparent, var(--app-green), transparent); animation: scanner-move 2.4s linear infinite; }
 .scanner-view:not(.scanner-scanning) .scanner-line { display: none; }
 @keyframes scanner-move { from { top: 4%; } to { top: 96%; } }
 .scanner-note { position: absolute; left: 8%; right: 8%; top: calc(38% + min(31vw, 140px) + 14px); color: #fff; font-size: 14px; text-align: center; line-height: 1.5; }

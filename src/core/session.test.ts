@@ -1,28 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { memoryShell, MemoryWindows, ScriptedAnswer } from '@shell/services/memory'
-import type { HttpRequest } from '@shell/services/types'
+import type { memoryShell, MemoryWindows } from '@shell/services/memory'
 import { loginScreenShell } from './testing'
 import { installShell } from './shell'
 import { openFastLogin } from './relogin'
 import { requireLogin } from './session'
 
-let sh: ReturnType<typeof memoryShell>
-let wm: MemoryWindows
-
-const ok = (data: unknown): ScriptedAnswer => ({ ok: true, status: 200, data })
-
-/** The shell with the launch window, the mine tab and a screen that the test's window plays. */
-function setUp(answer: (req: HttpRequest) => ScriptedAnswer) {
-  ;({ wm, sh } = loginScreenShell(answer))
-}
-
-afterEach(() => {
-  installShell(null)
-  vi.useRealTimers()
-})
-
 describe('the login gate and the quick re-login overlay', () => {
-  beforeEach(() => setUp(() => ok({ resultCode: '0' })))
+  let sh: ReturnType<typeof memoryShell>
+  let wm: MemoryWindows
+  beforeEach(() => {
+    ;({ wm, sh } = loginScreenShell(() => ({ ok: true, status: 200, data: { resultCode: '0' } })))
+  })
+  afterEach(() => installShell(null))
 
   it('the gate opens the login screen titled "登录" without parameters when nobody is signed in', () => {
     wm.close(wm.byId('login')!.key)

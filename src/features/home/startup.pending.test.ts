@@ -2,7 +2,8 @@
 // away and comes back: the resume's checks hand it on, and it runs once the lock or the
 // update is through.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { freshShell, upgradeType } from '@/core/testing'
+import { upgradeType } from '@/core/testing'
+import { NO_UPDATE as NONE, startedLaunch } from './startupHarness'
 import type { memoryShell as MemoryShellFn, MemoryWindows as MemoryWindowsClass, ScriptedAnswer } from '@shell/services/memory'
 
 let sh: ReturnType<typeof MemoryShellFn>
@@ -12,26 +13,11 @@ let shellMod: typeof import('@/core/shell')
 let log: string[]
 
 const NEWER: ScriptedAnswer = { ok: true, status: 200, data: { resultCode: '0', data: { newestVersion: '1.23', directUrl: 'https://x.example/p.wgt' } } }
-const NONE: ScriptedAnswer = { ok: true, status: 200, data: { resultCode: '0', data: { newestVersion: '1.22' } } }
 
 /** Starts the launch window with a lock switched on; `wgt` answers the package queries in turn. */
 async function setUp(wgt: ScriptedAnswer[]): Promise<void> {
-  ;({ shell: shellMod, nav, wm, sh } = await freshShell())
-  const startup = await import('./startup')
   const answers = [...wgt]
-  sh.http.answer = (req) => (upgradeType(req) === 'wgt' ? (answers.shift() ?? NONE) : NONE)
-  shellMod.installShell(sh)
-  sh.kv.set('uId', '1001')
-  sh.kv.set('1001handpwdstate', '1')
-  await sh.credentials.set('1001handpwd', '0125')
-  wm.bindSelf(wm.start().key)
-  nav.installWindowListeners()
-  log = []
-  startup.startLaunch({
-    getAllEnumList: () => log.push('getAllEnumList'),
-    homeInit: () => log.push('homeInit'),
-    loaddata: () => log.push('loaddata'),
-  })
+  ;({ shell: shellMod, nav, wm, sh, log } = await startedLaunch({ lock: true, wgt: () => answers.shift() }))
   await vi.advanceTimersByTimeAsync(10)
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { freshShell, upgradeType } from '@/core/testing'
+import { upgradeType } from '@/core/testing'
+import { startedLaunch } from './startupHarness'
 import type { memoryShell as MemoryShellFn, MemoryWindows as MemoryWindowsClass, ScriptedAnswer } from '@shell/services/memory'
 
 let sh: ReturnType<typeof MemoryShellFn>
@@ -10,25 +11,19 @@ let shellMod: typeof import('@/core/shell')
 let log: string[]
 
 async function setUp(opts: { wgt?: ScriptedAnswer; lock?: boolean; bare?: boolean } = {}): Promise<void> {
-  ;({ shell: shellMod, nav, wm, sh } = await freshShell())
-  startup = await import('./startup')
-  sh.runtime.isBare = !!opts.bare
-  sh.http.answer = (req) =>
-    upgradeType(req) === 'wgt' && opts.wgt ? opts.wgt : { ok: true, status: 200, data: { resultCode: '0', data: { newestVersion: '1.22' } } }
-  shellMod.installShell(sh)
-  if (opts.lock) {
-    sh.kv.set('uId', '1001')
-    sh.kv.set('1001handpwdstate', '1')
-    await sh.credentials.set('1001handpwd', '0125')
-  }
-  wm.bindSelf(wm.start().key)
-  nav.installWindowListeners()
-  log = []
-  startup.startLaunch({
-    getAllEnumList: () => log.push('getAllEnumList'),
-    homeInit: () => log.push('homeInit'),
-    loaddata: () => log.push(`loaddata splash:${sh.runtime.isSplashscreenShown()}`),
-  })
+  ;({
+    shell: shellMod,
+    nav,
+    wm,
+    sh,
+    startup,
+    log,
+  } = await startedLaunch({
+    lock: opts.lock,
+    bare: opts.bare,
+    wgt: () => opts.wgt,
+    reloadEntry: (sh) => `loaddata splash:${sh.runtime.isSplashscreenShown()}`,
+  }))
 }
 
 const upgrades = () => sh.http.requests.map(upgradeType).filter((t) => t !== null)
@@ -99,7 +94,7 @@ describe('resume', () => {
     const lockWindow = wm.byId('loginlocker')!
     wm.close(lockWindow.key, false)
     const before = sh.http.requests.length
-    log = []
+    log.length = 0
     sh.push.badgeNumber = 3
     sh.runtime.away(awayMs)
     await vi.advanceTimersByTimeAsync(400)
