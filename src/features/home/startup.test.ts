@@ -5,7 +5,6 @@ import type { memoryShell as MemoryShellFn, MemoryWindows as MemoryWindowsClass,
 
 let sh: ReturnType<typeof MemoryShellFn>
 let wm: MemoryWindowsClass
-let startup: typeof import('./startup')
 let nav: typeof import('@/core/nav')
 let shellMod: typeof import('@/core/shell')
 let log: string[]
@@ -16,7 +15,6 @@ async function setUp(opts: { wgt?: ScriptedAnswer; lock?: boolean; bare?: boolea
     nav,
     wm,
     sh,
-    startup,
     log,
   } = await startedLaunch({
     lock: opts.lock,
