@@ -1,7 +1,7 @@
 // The four code tables (code to display text) that the launch screen fetches at start-up and
 // keeps in the key-value store for the transaction, credit and inspection screens.
 import { app_apinew } from './config'
-import { jsonText } from './jsontext'
+import { decodeJson, jsonText } from './jsontext'
 import { get, type ResultRecord } from './request'
 import { getStorage, setStorage } from './values'
 import { isRecord } from './records'
@@ -33,12 +33,9 @@ export function readCodeTable(name: CodeTableName): Record<string, string> {
   const table: Record<string, string> = Object.create(null)
   const stored = getStorage(name)
   if (stored === '') return table
-  try {
-    const v: unknown = JSON.parse(stored)
-    if (isRecord(v)) for (const [code, desc] of Object.entries(v)) table[code] = text(desc)
-  } catch {
-    // a damaged entry reads as an empty table
-  }
+  // A damaged entry reads as an empty table.
+  const v = decodeJson(stored)
+  if (isRecord(v)) for (const [code, desc] of Object.entries(v)) table[code] = text(desc)
   return table
 }
 

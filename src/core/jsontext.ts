@@ -69,3 +69,12 @@ function write(v: unknown, key: string, stack: object[]): string | undefined {
   stack.pop()
   return out
 }
+
+/** The value of a JSON text, or undefined when the text is no JSON. */
+export function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}

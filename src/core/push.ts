@@ -3,7 +3,7 @@
 // the in-app browser, or one of the app's own screens.
 import type { PushMessage } from '@shell/services/types'
 import { appname } from './config'
-import { jsonText } from './jsontext'
+import { decodeJson, jsonText } from './jsontext'
 import { isAppScreen, navApi } from './nav'
 import { shell } from './shell'
 import { isRecord } from './records'
@@ -67,14 +67,8 @@ export function receivePush(message: PushMessage): void {
   }
   let payload: unknown = message?.payload
   if (payload === null || payload === undefined || payload === '') return
-  if (typeof payload === 'string') {
-    try {
-      payload = JSON.parse(payload)
-    } catch {
-      // Not a message of the operator's: nothing to post.
-      return
-    }
-  }
+  // A text that is no JSON is not a message of the operator's: nothing to post.
+  if (typeof payload === 'string') payload = decodeJson(payload)
   if (!isRecord(payload)) return
   // The app's own re-post comes back here too: it is not posted again.
   if (present(payload.local)) return
@@ -89,12 +83,7 @@ export function receivePush(message: PushMessage): void {
  * that does not decode, or has no `url`, opens nothing.
  */
 export function dealpushitem(payloadText: string): void {
-  let p: unknown
-  try {
-    p = JSON.parse(String(payloadText))
-  } catch {
-    return
-  }
+  const p = decodeJson(String(payloadText))
   if (!isRecord(p) || !present(p.url)) return
   const url = String(p.url)
   if (url.startsWith('http')) {

@@ -9,6 +9,7 @@
 //   was read.
 import { navApi } from './nav'
 import { isRecord } from './records'
+import { decodeJson } from './jsontext'
 
 export const PAY_SCREEN = '../paycenter/payMoney.html'
 export const RAW_SCREEN = '../wholesale/qrcodecontent.html'
@@ -31,12 +32,7 @@ export function classifyScan(scanned: string): ScanKind {
   const text = String(scanned ?? '')
   if (text.startsWith('http')) return { kind: 'web', url: text }
   if (text.startsWith('{') && text.endsWith('}')) {
-    let record: unknown
-    try {
-      record = JSON.parse(text)
-    } catch {
-      return { kind: 'other', text }
-    }
+    const record = decodeJson(text)
     if (!isRecord(record)) return { kind: 'other', text }
     if (Object.hasOwn(record, 'm')) return { kind: 'withAmount' }
     const cardCode = codeText(record.c)
@@ -82,12 +78,7 @@ export function scannedText(decoded: string): string {
 export function collectionCardCode(scanned: string): string {
   const text = String(scanned ?? '')
   if (text.startsWith('{') && text.endsWith('}')) {
-    let record: unknown
-    try {
-      record = JSON.parse(text)
-    } catch {
-      return ''
-    }
+    const record = decodeJson(text)
     return isRecord(record) ? codeText(record.c) : ''
   }
   return text.startsWith('6') && text.length === 19 ? text : ''

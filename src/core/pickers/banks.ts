@@ -1,4 +1,5 @@
 // The quick-pay bank card record of the bank-card picker and the older funds screens.
+import { decodeJson as decode } from '../jsontext'
 
 /** The signed POST of the user's quick-pay bank cards. */
 export const BANK_LIST_PATH = 'card/getBankCardList'
@@ -37,14 +38,6 @@ export function bankListKey(uId: string): string {
 
 export function defaultBankKey(uId: string): string {
   return uId + 'bankplugin'
-}
-
-function decode(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
 }
 
 /** The cached list (any non-empty text counts as a cache); null when there is none or it does not decode. */

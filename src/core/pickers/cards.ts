@@ -1,6 +1,7 @@
 // The market card record as the card picker, the binding screen and the card screens see it,
 // the rules of its labels, and the query of the bound cards.
 import { getvantik, type JsonCallback } from '../request'
+import { decodeJson as decode } from '../jsontext'
 
 /** A market card of the signed-in user; every field the server sends is kept. */
 export interface OneCard {
@@ -96,15 +97,6 @@ export function cardListKey(uId: string): string {
 /** Key of the user's default card. */
 export function defaultCardKey(uId: string): string {
   return uId + 'cardplugin'
-}
-
-/** JSON text decoded, or undefined when it does not decode. */
-function decode(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
 }
 
 /**

@@ -1,5 +1,7 @@
 // Query periods of the date-range picker. All dates are the device's local dates.
 import { format } from '../utils'
+import { decodeJson } from '../jsontext'
+import { isRecord } from '../records'
 
 export interface DateRange {
   /** "当日", "本周", "本月", or the two days joined by "~". */
@@ -58,14 +60,8 @@ function isPreset(v: string): v is DatePreset {
 
 /** A stored custom range when it is one: a record of the two days and its text. */
 function decodeCustom(text: string): DateRange | null {
-  let v: unknown
-  try {
-    v = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
-  const r = v as Record<string, unknown>
+  const r = decodeJson(text)
+  if (!isRecord(r)) return null
   if (typeof r.datetext !== 'string' || typeof r.starttime !== 'string' || typeof r.endtime !== 'string') return null
   if (!DAY.test(r.starttime.slice(0, 10)) || !DAY.test(r.endtime.slice(0, 10))) return null
   return { datetext: r.datetext, starttime: r.starttime, endtime: r.endtime }

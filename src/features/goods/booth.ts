@@ -7,7 +7,7 @@
 // whatever the booth answer does.
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { app_pos, orgcode } from '@/core/config'
-import { jsonText } from '@/core/jsontext'
+import { decodeJson, jsonText } from '@/core/jsontext'
 import { api } from '@/core/api'
 import { listenEvent } from '@/core/nav'
 import { isRecord } from '@/core/records'
@@ -33,21 +33,13 @@ export const boothListKey = (merchantCode: string) => 'checkBoothLista' + mercha
 export const defaultBoothKey = (merchantCode: string) => 'defaultBooth' + merchantCode
 
 function parseList(text: string): BoothRecord[] {
-  try {
-    const v = JSON.parse(text)
-    return Array.isArray(v) ? v : []
-  } catch {
-    return []
-  }
+  const v = decodeJson(text)
+  return Array.isArray(v) ? v : []
 }
 
 function parseRecord(text: string): BoothRecord | null {
-  try {
-    const v = JSON.parse(text)
-    return isRecord(v) ? v : null
-  } catch {
-    return null
-  }
+  const v = decodeJson(text)
+  return isRecord(v) ? v : null
 }
 
 /** The selector of one form window. */

@@ -1,6 +1,7 @@
 // Picking one node of a tree a level at a time, shared by the variety picker and the region
 // picker: the path of opened categories, the rows of the current level, the group marks, the
 // recent picks and the search list over the first levels.
+import { decodeJson } from '@/core/jsontext'
 
 /** A category the user opened: its name and its position among the rows of its level (from 0). */
 export interface PathStep {
@@ -57,12 +58,8 @@ export function addRecent<T>(picks: T[], node: T, same: (a: T, b: T) => boolean,
 /** A stored list counts when its text is longer than 4 characters. */
 export function storedList<T>(text: string | null | undefined): T[] | null {
   if (typeof text !== 'string' || text.length <= 4) return null
-  try {
-    const v = JSON.parse(text)
-    return Array.isArray(v) ? (v as T[]) : null
-  } catch {
-    return null
-  }
+  const v = decodeJson(text)
+  return Array.isArray(v) ? (v as T[]) : null
 }
 
 export interface SearchEntry<T> {

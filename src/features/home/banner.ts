@@ -5,6 +5,7 @@ import { api } from '@/core/api'
 import { isAppScreen } from '@/core/nav'
 import defaultAdv from './defaultadv.svg'
 import { isRecord } from '@/core/records'
+import { decodeJson } from '@/core/jsontext'
 
 /** One banner of `query/getImgResources`. */
 export interface BannerItem {
@@ -53,12 +54,8 @@ export function bannerGroup(isSeller: boolean): string {
 export function cachedBanners(stored: string | null | undefined): BannerItem[] {
   const t = stored ?? ''
   if (t.length < 4) return []
-  try {
-    const v: unknown = JSON.parse(t)
-    return Array.isArray(v) ? v.filter(isRecord) : []
-  } catch {
-    return []
-  }
+  const v = decodeJson(t)
+  return Array.isArray(v) ? v.filter(isRecord) : []
 }
 
 function picture(b: BannerItem): string {
