@@ -1,1 +1,0 @@
-function e(e){return(typeof e==`string`||typeof e==`number`)&&/^\d+$/.test(String(e))}function t(e){return typeof e==`number`?Number.isFinite(e):typeof e==`string`&&/^-?(?:\d+(?:\.\d*)?|\.\d+)$/.test(e)}export{t as n,e as t};

@@ -1,1 +1,0 @@
-function e(){let e=document.activeElement;e&&e!==document.body&&typeof e.blur==`function`&&e.blur()}export{e as t};

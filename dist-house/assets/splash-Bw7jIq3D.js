@@ -1,1 +1,0 @@
-var e=`/assets/splash-CLnA8UGV.png`;export{e as t};

@@ -1,1 +1,0 @@
-function e(e){let t=/^\d+/.exec(e);return t?Number(t[0]):null}function t(t,n){if(t==null||n==null)return 0;let r=String(t).split(`.`),i=String(n).split(`.`),a=Math.min(r.length,i.length);for(let t=0;t<a;t++){let n=e(r[t]),a=e(i[t]);if(n!==null&&a!==null&&n!==a)return n>a?1:-1}return 0}export{t};
