@@ -275,6 +275,10 @@ test('the collection code ("充值" of the aggregated collection): one request p
   await ctl.script({ op: OP, answer: { resultCode: '200199', resultMessage: '收款通道维护中' } })
   await tapTwice(action)
   await expect.poll(() => toastsOf(page)).toEqual(['收款通道维护中'])
+  // The retry carries the same record: signed within the same second it is the same signed
+  // change, which the server takes once. It goes in a later second, as a user's tap would.
+  const refusedIn = Math.floor(Date.now() / 1000)
+  await expect.poll(() => Math.floor(Date.now() / 1000)).toBeGreaterThan(refusedIn)
   await action.click()
   await shownFrameOf(page, 'qrcode')
   expect([await sent(), (await ctl.requests(OP)).length]).toEqual([3, 3])
