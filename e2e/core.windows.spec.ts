@@ -88,10 +88,14 @@ test('the hand-over to an open window: after 1000 ms only the target and the new
     await windowFrame(page, id)
   }
   const caller = await windowFrame(page, 'c1')
+  const called = Date.now()
   await caller.evaluate(() => (window as Any).api.callPageToOpenWindowWithTitle('a1', '../release/release.html', '结果', { ok: 1 }))
-  await windowFrame(page, 'release')
-  await page.waitForTimeout(500)
+  // Halfway through the hand-over (timed from the call, however long the new screen takes to
+  // load) the windows above the target are all there.
+  await expect.poll(() => ids(page)).toContain('release')
+  await page.waitForTimeout(Math.max(0, 500 - (Date.now() - called)))
   expect(await ids(page)).toEqual(['index', 'xuqiu', 'a1', 'b1', 'c1', 'release'])
+  await windowFrame(page, 'release')
   await expect.poll(() => ids(page), { timeout: 3000 }).toEqual(['index', 'xuqiu', 'a1', 'release'])
   const all = await listed(page)
   expect(all[3]).toMatchObject({ url: 'pages/release/release.html', params: { ok: 1 }, openerKey: all[2].key })
