@@ -104,6 +104,19 @@ describe('a cached pick list', () => {
     expect(second.got).toEqual([[['蓝'], 'server', 6100]])
   })
 
+  it('loading again while a retry waits keeps one retry going', async () => {
+    const { s, asked } = source(['timeout'])
+    const { p } = loader(s)
+    p.load()
+    p.load()
+    await vi.advanceTimersByTimeAsync(3150)
+    expect(asked).toEqual([0, 0, 3100])
+    p.load()
+    await vi.advanceTimersByTimeAsync(3150)
+    expect(asked).toEqual([0, 0, 3100, 3150, 6200])
+    p.dispose()
+  })
+
   it('stops with its window: no retry and no delivery after dispose', async () => {
     const { s, asked } = source(['timeout'], { deliverAfterMs: 1000 })
     const { p, got } = loader(s)

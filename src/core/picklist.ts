@@ -39,6 +39,7 @@ function defaultFromStore<T>(value: unknown): T[] | null {
 /** The loader of one window's pick list. */
 export class PickList<T> {
   private timers = new Set<ReturnType<typeof setTimeout>>()
+  private retry: ReturnType<typeof setTimeout> | null = null
   private disposed = false
 
   constructor(
@@ -75,9 +76,11 @@ export class PickList<T> {
     return { list, empty: list === null }
   }
 
-  /** Reads the store, then asks the server. */
+  /** Reads the store, then asks the server (a retry still waiting is replaced). */
   load(): void {
     if (this.disposed) return
+    if (this.retry !== null) clearTimeout(this.retry)
+    this.retry = null
     const { list: cached, empty } = this.stored()
     if (cached) this.hand(cached, 'store')
     this.source.fetch((answer) => {
@@ -88,7 +91,12 @@ export class PickList<T> {
         if (!cached || this.source.serverReplacesStored !== false) this.hand(list, 'server')
         return
       }
-      if (empty) this.later(this.source.retryMs, () => this.load())
+      if (empty && this.retry === null) {
+        this.retry = setTimeout(() => {
+          this.retry = null
+          this.load()
+        }, this.source.retryMs)
+      }
     })
   }
 
@@ -97,6 +105,8 @@ export class PickList<T> {
     this.disposed = true
     for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
+    if (this.retry !== null) clearTimeout(this.retry)
+    this.retry = null
   }
 }
 
