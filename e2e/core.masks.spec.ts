@@ -28,3 +28,20 @@ test("load.Toast and load.MsgBox reach the shell's native toast and alert", asyn
   await ok.click()
   await expect(alert).toBeHidden()
 })
+
+test('a toast takes no tap: the screen under it gets it', async ({ page }) => {
+  const frame = await startApp(page)
+  await frame.evaluate(() => {
+    const b = document.createElement('button')
+    b.className = 'under-toast'
+    b.style.cssText = 'position:fixed;inset:0;z-index:10'
+    b.onclick = () => (b.dataset.taps = String(Number(b.dataset.taps ?? 0) + 1))
+    document.body.appendChild(b)
+    ;(window as unknown as LoadGlobal).load.Toast('查询失败')
+  })
+  const toast = page.locator('.shell-toast')
+  await expect(toast).toHaveText('查询失败')
+  const box = (await toast.boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(frame.locator('.under-toast')).toHaveAttribute('data-taps', '1')
+})

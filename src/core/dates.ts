@@ -74,6 +74,9 @@ interface DateParts {
 const localDateTime = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/
 // The same with an explicit zone ("…Z", "…+08:00", "…+0800"): a fixed moment.
 const zonedDateTime = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?\s*(?:Z|[+-]\d{2}:?\d{2})$/i
+// The server's month-name form: "Sep 30, 2018 10:15:16 AM" (also "Sep 30, 2018, 10:15 PM", "Sep 30, 2018").
+const monthNameDateTime = /^([a-z]{3})[a-z]*\.?\s+(\d{1,2}),\s*(\d{4})(?:,?\s+(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([ap])\.?m\.?)?$/i
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec']
 
 function partsOf(date: Date): DateParts {
   return {
@@ -100,6 +103,15 @@ function readDateTime(value: unknown): DateParts | null {
       time: m[4] === undefined ? undefined : { H: pad2(Number(m[4])), m: pad2(Number(m[5])), s: pad2(Number(m[6] ?? 0)) },
     }
   }
+  const n = monthNameDateTime.exec(text)
+  if (n) {
+    const month = MONTHS.indexOf(n[1].toLowerCase()) + 1
+    const hour12 = Number(n[4] ?? 12)
+    if (month === 0 || hour12 < 1 || hour12 > 12) return null
+    const hour = (hour12 % 12) + (n[7]?.toLowerCase() === 'p' ? 12 : 0)
+    const time = n[4] === undefined ? undefined : { H: pad2(hour), m: n[5], s: pad2(Number(n[6] ?? 0)) }
+    return { y: n[3], M: pad2(month), d: pad2(Number(n[2])), time }
+  }
   if (zonedDateTime.test(text)) {
     const t = Date.parse(text.replace(' ', 'T').replace(/([+-]\d{2})(\d{2})$/, '$1:$2'))
     if (!Number.isNaN(t)) return partsOf(new Date(t))
@@ -117,6 +129,22 @@ export function getDateStr(value: unknown): string {
   if (!p) return String(value)
   const date = `${p.y}-${p.M}-${p.d}`
   return p.time ? `${date} ${p.time.H}:${p.time.m}:${p.time.s}` : date
+}
+
+/**
+ * A server date-time value as a local date (midnight for a date only), for `format`; null
+ * when absent or unreadable. Reads what `getDateStr` reads, the month-name form included.
+ */
+export function parseServerDate(value: unknown): Date | null {
+  if (value === undefined || value === null || value === '') return null
+  const p = readDateTime(value)
+  if (!p) return null
+  const t = p.time ?? { H: '0', m: '0', s: '0' }
+  const date = new Date(2000, Number(p.M) - 1, Number(p.d), Number(t.H), Number(t.m), Number(t.s))
+  date.setFullYear(Number(p.y))
+  // A day or time that does not exist ("02-31", "25:00") would roll over into another date.
+  const same = date.getMonth() === Number(p.M) - 1 && date.getDate() === Number(p.d) && date.getHours() === Number(t.H) && date.getMinutes() === Number(t.m)
+  return same ? date : null
 }
 
 /** The short form of `getDateStr`: "MM-dd HH:mm", or "MM-dd" for a date only. */

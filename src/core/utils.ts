@@ -5,7 +5,7 @@
 export { md5_head } from './digest'
 export { fmoney, correctMoneyText, onMoneyInput, onMoneyInputChange, type TextField } from './money'
 export { copy, isRecord } from './records'
-export { format, installDateFormat, getPreMonth, getDateStr, getShortDateStr } from './dates'
+export { format, installDateFormat, getPreMonth, getDateStr, getShortDateStr, parseServerDate } from './dates'
 export { getBankNo, getCardIDNO, changeMobileNum, getrealname, getName } from './masked'
 export { pinyinyocode, IsNum, isNumber, checkId, isRuoPwd } from './checks'
 export { addClass, removeClass, hasClass, stopPropagation, getUrlParam, blurFields } from './dom'

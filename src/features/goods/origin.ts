@@ -1,5 +1,6 @@
 // The places of origin (the origin picker) and the region picker's recent picks.
 import { app_pos, orgcode } from '@/core/config'
+import { codeMapList } from '@/core/picklist'
 import { addRecent, type PathStep, type TreeNode } from './tree'
 
 export interface OriginItem {
@@ -21,18 +22,13 @@ export function placesRecord(): { orgcode: string } {
   return { orgcode }
 }
 
-const WHOLE = /^(?:0|[1-9]\d*)$/
-
 /**
  * The origin list of an answer's `results` (origin code to place name): the codes that are
  * whole numbers written without leading zeros first, in rising numeric order, then the other
  * codes in the answer's order.
  */
 export function originsFrom(results: Record<string, unknown>): OriginItem[] {
-  const keys = Object.keys(results)
-  const whole = keys.filter((k) => WHOLE.test(k)).sort((a, b) => (a.length !== b.length ? a.length - b.length : a < b ? -1 : a > b ? 1 : 0))
-  const other = keys.filter((k) => !WHOLE.test(k))
-  return [...whole, ...other].map((value) => ({ value, name: String(results[value] ?? '') }))
+  return codeMapList(results, (value, name) => ({ value, name }))
 }
 
 /** A node of the region tree (province, city, district). */
