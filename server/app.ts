@@ -35,6 +35,8 @@ import { handleStorage, isStoragePath, registerStorageDomain } from './domains/s
 import { registerHomeDomain } from './domains/home'
 import { registerNoticeDomain } from './domains/notice'
 import { registerTradingDomain } from './domains/trading'
+import { registerCardPermissionDomain } from './domains/card.permissions'
+import { registerCardDetailDomain } from './domains/card.detail'
 
 export interface MarketServerOptions {
   testMode: boolean
@@ -73,6 +75,8 @@ export function createMarketServer(opts: MarketServerOptions): MarketServer {
   registerHomeDomain(registry)
   registerNoticeDomain(registry)
   registerTradingDomain(registry)
+  registerCardPermissionDomain(registry)
+  registerCardDetailDomain(registry)
   if (opts.testMode) registerTestDomain(registry)
   if (opts.testMode) registerCardTestDomain(registry, settings.desKey)
   if (opts.testMode) registerFundsTestDomain(registry)

@@ -66,9 +66,8 @@ function merchantList(ctx: OpContext): JsonRecord {
 
 // ---- SMS codes ------------------------------------------------------------------------------
 
-function requestSmsCode(ctx: OpContext): JsonRecord {
-  const phone = text(rec(ctx).mobileId)
-  if (!PHONE.test(phone)) return fail('10010', '手机号格式不正确')
+/** Sends a new six-digit code to the phone (into the outbox). */
+export function sendSmsCode(state: MarketState, phone: string): SmsMessage {
   const msg: SmsMessage = {
     phone,
     code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
@@ -76,7 +75,14 @@ function requestSmsCode(ctx: OpContext): JsonRecord {
     sentAt: Date.now(),
     used: false,
   }
-  ctx.state.outbox.push(msg)
+  state.outbox.push(msg)
+  return msg
+}
+
+function requestSmsCode(ctx: OpContext): JsonRecord {
+  const phone = text(rec(ctx).mobileId)
+  if (!PHONE.test(phone)) return fail('10010', '手机号格式不正确')
+  const msg = sendSmsCode(ctx.state, phone)
   return { resultCode: '0', resultMessage: '验证码已发送', data: { voucherNo: msg.voucherNo } }
 }
 
@@ -84,7 +90,7 @@ function requestSmsCode(ctx: OpContext): JsonRecord {
  * The unused, unexpired code sent to the phone that matches the typed code (and the voucher
  * number, when the app sends one). A code is taken only once.
  */
-function takeSmsCode(state: MarketState, phone: string, code: string, voucherNo: string): boolean {
+export function takeSmsCode(state: MarketState, phone: string, code: string, voucherNo: string): boolean {
   const now = Date.now()
   const msg = [...state.outbox]
     .reverse()
