@@ -19,6 +19,8 @@ import type {
   PictureSource,
   CompressOptions,
   CompressOutcome,
+  ConvertOptions,
+  ConvertOutcome,
   Uploader,
   UploadRequest,
 } from './types'
@@ -214,6 +216,17 @@ export class ScriptedMedia implements MediaService {
     const failure = this.compressFailures.length ? this.compressFailures.shift()! : null
     queueMicrotask(() => {
       if (failure !== null) return done({ ok: false, message: failure })
+      this.files.put(opts.dst, picture)
+      done({ ok: true, path: opts.dst })
+    })
+  }
+  conversions: ConvertOptions[] = []
+  /** Copies the source file to the destination as it is (no picture is decoded here). */
+  convertImage(opts: ConvertOptions, done: (o: ConvertOutcome) => void) {
+    this.conversions.push(opts)
+    const picture = this.files.get(opts.src)
+    queueMicrotask(() => {
+      if (!picture) return done({ ok: false, error: { code: 1, message: '图片文件不存在' } })
       this.files.put(opts.dst, picture)
       done({ ok: true, path: opts.dst })
     })

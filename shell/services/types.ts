@@ -238,12 +238,51 @@ export interface CompressOptions {
   quality?: number
 }
 
+/** A rectangle of a picture in its pixels, from its top left corner. */
+export interface ClipRect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+export interface ConvertOptions {
+  /** Local path of the picture in the file store. */
+  src: string
+  /** Local path of the result in the file store. */
+  dst: string
+  /** Without it a file at `dst` is an error, not replaced. */
+  overwrite: boolean
+  format: 'jpg' | 'png'
+  /** JPEG quality, 1 to 100. */
+  quality: number
+  /** Size of the result in px; "auto" keeps the clipped size (the other side follows in
+   *  proportion when only one is given). */
+  width: number | 'auto'
+  height: number | 'auto'
+  /** Quarter turns clockwise: 0, 90, 180 or 270 degrees; the picture is turned first. */
+  rotate: number
+  /** The part of the turned picture kept, in its pixels; the whole picture when absent. */
+  clip?: ClipRect
+}
+
+/** The platform's error record: a code and its text. */
+export interface ConvertError {
+  code: number
+  message: string
+}
+
+export type ConvertOutcome = { ok: true; path: string } | { ok: false; error: ConvertError }
+
 /** Camera, gallery and image compression. */
 export interface MediaService {
   /** Takes one picture with the camera or picks one from the gallery; null when the user took none. */
   pickPicture(source: PictureSource, done: (picture: Blob | null) => void): void
   /** Compresses a picture into a JPEG file of the file store; calls back with its path or the platform's error text. */
   compressImage(picture: Blob, opts: CompressOptions, done: (outcome: CompressOutcome) => void): void
+  /** Turns, clips and scales a picture of the file store into a new file there; calls back
+   *  with the written file's path or the platform's error record. */
+  convertImage(opts: ConvertOptions, done: (outcome: ConvertOutcome) => void): void
 }
 
 export interface UploadRequest {

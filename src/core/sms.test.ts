@@ -47,7 +47,14 @@ describe('the variants of the countdown', () => {
   it.each([
     ['60 s, first tick at once', {}, 'start', ['59', '58'], '1', 59_000],
     ['120 s, first tick at once', { seconds: 120 }, 'start', ['119', '118'], '1', 119_000],
-    ['60 s with the suffix, first tick a second later', { idleText: '发送验证码', suffix: '秒后重发' }, 'startAfterSecond', ['发送验证码', '59秒后重发'], '1秒后重发', 60_000],
+    [
+      '60 s with the suffix, first tick a second later',
+      { idleText: '发送验证码', suffix: '秒后重发' },
+      'startAfterSecond',
+      ['发送验证码', '59秒后重发'],
+      '1秒后重发',
+      60_000,
+    ],
   ] as const)('%s', (_name, opts, how, [atOnce, afterOne], last, enabledAfter) => {
     const c = useSmsCountdown(opts)
     c[how]()
