@@ -37,8 +37,8 @@ async function sentSets(): Promise<string[][]> {
 
 test("switches send the sub card's whole new set; a refused change turns back and is not sent again", async ({ page }) => {
   const screen = await openPermissions(page, '1001')
-  await expect(screen.locator('.quanxian-card-code')).toHaveText('6231000000000000101')
-  await expect(screen.locator('.quanxian-card-name')).toHaveText('建国蔬菜批发一卡通主卡')
+  await expect(screen.locator('.card-row-code')).toHaveText('6231000000000000101')
+  await expect(screen.locator('.card-row-name')).toHaveText('建国蔬菜批发一卡通主卡')
   await expect(screen.locator('.quanxian-panel-head')).toHaveText([`${SUB}权限管理`])
   await expect(screen.locator('.quanxian-description')).toHaveText(['消费支付', '充值', '提现', '转账'])
   await expect.poll(() => states(screen, SUB)).toEqual(['on', 'off', 'on', 'off'])
@@ -79,7 +79,7 @@ test('another main card from the picker shows its sub card with nothing granted;
   const sheet = await frameOf(page, 'cardpluginquanxian')
   await expect(sheet.locator('.cardplugin-item')).toHaveCount(2)
   await sheet.locator('.cardplugin-item').nth(1).click()
-  await expect(screen.locator('.quanxian-card-code')).toHaveText('6231000000000000105')
+  await expect(screen.locator('.card-row-code')).toHaveText('6231000000000000105')
   await expect(screen.locator('.quanxian-panel-head')).toHaveText(['6231000000000000106权限管理'])
   await expect.poll(() => states(screen, '6231000000000000106')).toEqual(['off', 'off', 'off', 'off'])
 })
@@ -97,7 +97,7 @@ test('a main card without sub cards says so; a failed load toasts and leaves the
 
 test('a user without a main card sees "请先绑定一卡通" and nothing is asked', async ({ page }) => {
   const screen = await openPermissions(page, '1003')
-  await expect(screen.locator('.quanxian-card-code')).toHaveText('请先绑定一卡通')
+  await expect(screen.locator('.card-row-code')).toHaveText('请先绑定一卡通')
   await expect(screen.locator('.van-pull-refresh__head')).toBeEmpty()
   await expect(screen.locator('.quanxian-panel')).toHaveCount(0)
   expect(await requestsSent(page, QUERY)).toBe(0)

@@ -133,3 +133,26 @@ export const BOUND_CARDS_PATH = 'wbvk/svc/asec?method=queryCardVipBinDing'
 export function queryBoundCards(callback: JsonCallback): void {
   getvantik(BOUND_CARDS_PATH, { reserved: 'dtr', transCode: '08' }, callback)
 }
+
+/** What a screen keeps of the card it works on, as the card picker reports it. */
+export interface ChosenCard {
+  cardname: string
+  cardcode: string
+  /** The number, or "请先绑定一卡通" while there is no card. */
+  cardText: string
+  cardType: string
+  cardsubtitle: string
+}
+
+/** The kept fields of a reported card (the no-card record included). */
+export function chosenCard(c: Partial<OneCard> | null | undefined): ChosenCard {
+  const x = c ?? {}
+  const cardcode = String(x.cardCode ?? '')
+  return {
+    cardname: String(x.cardname ?? ''),
+    cardcode,
+    cardText: cardcode === '' ? NO_CARD_TEXT : String(x.cardText ?? ''),
+    cardType: String(x.cardType ?? ''),
+    cardsubtitle: String(x.cardsubtitle ?? ''),
+  }
+}

@@ -6,7 +6,7 @@ import { api } from '@/core/api'
 import { app_pos, orgcode } from '@/core/config'
 import { jsonText } from '@/core/jsontext'
 import { load } from '@/core/load'
-import { NO_CARD_TEXT, type OneCard } from '@/core/pickers/cards'
+import { chosenCard, type ChosenCard, type OneCard } from '@/core/pickers/cards'
 import { isFailResult, type ResultRecord } from '@/core/request'
 import { Session, sessionValue } from '@/core/session'
 import { isRecord } from '@/core/records'
@@ -37,13 +37,7 @@ export const COLLECT_URL = app_pos + 'AggregatePay/appAggCharge'
 /** Only main cards can be recharged or collected to. */
 export const MAIN_CARD_FILTER = { supplementary: ['0'] }
 
-export interface ChosenCard {
-  cardname: string
-  cardcode: string
-  cardText: string
-  cardType: string
-  cardsubtitle: string
-}
+export type { ChosenCard } from '@/core/pickers/cards'
 
 /**
  * The card of an entry screen: the default main card at opening (under the mask "获取中"),
@@ -54,12 +48,7 @@ export function useMainCard() {
   const card = reactive<ChosenCard>({ cardname: '', cardcode: '', cardText: '', cardType: '', cardsubtitle: '' })
 
   function take(c: Partial<OneCard> | null | undefined): void {
-    const x = c ?? {}
-    card.cardname = String(x.cardname ?? '')
-    card.cardcode = String(x.cardCode ?? '')
-    card.cardText = card.cardcode === '' ? NO_CARD_TEXT : String(x.cardText ?? '')
-    card.cardType = String(x.cardType ?? '')
-    card.cardsubtitle = String(x.cardsubtitle ?? '')
+    Object.assign(card, chosenCard(c))
   }
 
   function start(): void {
