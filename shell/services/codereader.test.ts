@@ -138,7 +138,8 @@ describe('reading a picture', () => {
       if (found?.type !== 'QR' || found.text !== text) unread.push(text)
     }
     expect(unread).toEqual([])
-  })
+    // Three hundred pictures: a limit that a busy machine also keeps, not a speed goal.
+  }, 120_000)
 })
 
 describe('the reader', () => {
