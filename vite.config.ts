@@ -31,5 +31,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'shell/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Limits a busy machine keeps as well; speed goals live in the benchmarks.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 })
