@@ -19,6 +19,7 @@ import {
   decodeQueryLenient,
   isApiPath,
   isRecord,
+  originOf,
   parseRequest,
   readBody,
   send,
@@ -35,6 +36,7 @@ import { handleStorage, isStoragePath, registerStorageDomain } from './domains/s
 import { registerHomeDomain } from './domains/home'
 import { registerNoticeDomain } from './domains/notice'
 import { registerTradingDomain } from './domains/trading'
+import { registerParkingDomain } from './domains/parking'
 
 export interface MarketServerOptions {
   testMode: boolean
@@ -73,6 +75,7 @@ export function createMarketServer(opts: MarketServerOptions): MarketServer {
   registerHomeDomain(registry)
   registerNoticeDomain(registry)
   registerTradingDomain(registry)
+  registerParkingDomain(registry)
   if (opts.testMode) registerTestDomain(registry)
   if (opts.testMode) registerCardTestDomain(registry, settings.desKey)
   if (opts.testMode) registerFundsTestDomain(registry)
@@ -144,6 +147,7 @@ async function handleApi(market: Market, req: IncomingMessage, res: ServerRespon
     return send(res, NO_OPERATION, 404)
   }
   market.log.add(requestLine(method, path, parsed.query, method === 'POST' ? parsed.form : undefined))
+  parsed.origin = originOf(req.headers.host)
 
   if (market.testMode) {
     market.requests.add(parsed)
