@@ -283,7 +283,10 @@ function checkPlate(edit: boolean) {
   }
 }
 
-const byNewest = <T>(key: (x: T) => string) => (a: T, b: T) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : 0)
+const byNewest =
+  <T>(key: (x: T) => string) =>
+  (a: T, b: T) =>
+    key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : 0
 
 /** The merchant's contracts, newest first; `payStatus`, when given, limits them to one state. */
 function queryList(ctx: OpContext): JsonRecord {

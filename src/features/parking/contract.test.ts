@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { memoryShell, MemoryWindows } from '@shell/services/memory'
 import type { HttpRequest } from '@shell/services/types'
 import { installShell } from '@/core/shell'
@@ -79,7 +79,7 @@ describe('the contract request', () => {
       text2: 'https://img.test/b.jpg',
       errormsg: '照片不清晰',
     }
-    const r = contractRequest(formFromContract(item), storedPlate(item.autoNoRegion), '10000001', '147258')
+    const r = contractRequest(formFromContract(item, newContractForm('M0001', '张建国')), storedPlate(item.autoNoRegion), '10000001', '147258')
     expect(r).toEqual({
       orgcode: '10000001',
       autoNoRegion: '浙C24680',
@@ -96,8 +96,14 @@ describe('the contract request', () => {
       id: 'PC0003',
     })
     // A method outside the two is no choice: the form asks for one.
-    expect(formFromContract({ ...item, type: '7' }).type).toBe('')
-    expect(formFromContract({}).weight).toBe('')
+    expect(formFromContract({ ...item, type: '7' }, newContractForm('M0001', '张建国')).type).toBe('')
+    // What the contract lacks stays as the form had it.
+    expect(formFromContract({ id: 'PC9', weight: null }, newContractForm('M0001', '张建国'))).toMatchObject({
+      id: 'PC9',
+      weight: '',
+      merchantCode: 'M0001',
+      cstAccnoShrtnm: '张建国',
+    })
   })
 })
 

@@ -15,7 +15,7 @@ export interface ParkingContract {
   /** "0" market card, "1" bank card. */
   type?: string
   orgcord?: string
-  weight?: string | number
+  weight?: string | number | null
   photo?: string
   text2?: string
   ccbstatus?: string
@@ -55,21 +55,14 @@ export function newContractForm(merchantCode: string, rname: string): ContractFo
   return { id: '', merchantCode, cstAccnoShrtnm: rname, crdtTpcd: '', crdtNo: '', weight: '', type: '', cardcode: '', photo: '', text2: '' }
 }
 
-/** The form of a contract to resubmit: its own fields, holder and pictures included. */
-export function formFromContract(item: ParkingContract): ContractForm {
-  const type = textOf(item.type)
-  return {
-    id: textOf(item.id),
-    merchantCode: textOf(item.merchantCode),
-    cstAccnoShrtnm: textOf(item.cstAccnoShrtnm),
-    crdtTpcd: textOf(item.crdtTpcd),
-    crdtNo: textOf(item.crdtNo),
-    weight: textOf(item.weight),
-    type: type === '0' || type === '1' ? type : '',
-    cardcode: textOf(item.cardcode),
-    photo: textOf(item.photo),
-    text2: textOf(item.text2),
+/** The form of a contract to resubmit: every field the contract has (its holder and pictures included) over `base`. */
+export function formFromContract(item: ParkingContract, base: ContractForm): ContractForm {
+  const form = { ...base }
+  for (const k of Object.keys(base) as (keyof ContractForm)[]) {
+    if (item[k] !== undefined && item[k] !== null) (form as Record<string, string>)[k] = textOf(item[k])
   }
+  if (form.type !== '0' && form.type !== '1') form.type = ''
+  return form
 }
 
 /** The text of the deduction field; "" when none is chosen (the placeholder shows). */

@@ -75,7 +75,10 @@ const TEXT_FIELDS = [
 /** The detail's record of a contract: every field, a missing one empty (the weight 0); the times as they came. */
 export function detailRecord(item: unknown): ParkingContract & { weight: string | number } {
   const r = isRecord(item) ? item : {}
-  const out: ParkingContract & { weight: string | number } = { ...r, weight: r.weight === undefined || r.weight === null || r.weight === '' ? 0 : (r.weight as string | number) }
+  const out: ParkingContract & { weight: string | number } = {
+    ...r,
+    weight: r.weight === undefined || r.weight === null || r.weight === '' ? 0 : (r.weight as string | number),
+  }
   for (const k of TEXT_FIELDS) out[k] = textOf(r[k])
   out.signingTime = r.signingTime ?? ''
   out.examinedate = r.examinedate ?? ''

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { LETTER_KEYS, PROVINCE_KEYS, hideKeys, keysOf, markedKey, newPlate, plateComplete, plateText, storedPlate, tapCell, tapKey, type PlateState } from './plate'
+import {
+  LETTER_KEYS,
+  PROVINCE_KEYS,
+  hideKeys,
+  keysOf,
+  markedKey,
+  newPlate,
+  plateComplete,
+  plateText,
+  storedPlate,
+  tapCell,
+  tapKey,
+  type PlateState,
+} from './plate'
 
 /** A run of taps: "c3" taps cell 3, "k7" taps the key "7", "h" hides the keyboard. */
 function run(start: PlateState, taps: string[]): PlateState {
@@ -24,9 +37,24 @@ describe('the plate keyboard', () => {
     ['a key fills the active cell and moves on', fresh, ['kA'], { plate: '京A_____', active: 2, keyboard: '2', marked: '' }],
     ['the seventh character hides the keyboard', fresh, ['kA', 'k1', 'k2', 'k3', 'k4', 'k5'], { plate: '京A12345', active: 7, keyboard: '0', marked: '' }],
     ['a tap on cell 0 shows the provinces, its own marked', fresh, ['kA', 'c0'], { plate: '京A_____', active: 0, keyboard: '1', marked: '京' }],
-    ['a province goes into cell 0 and the letter keys follow for cell 1', fresh, ['kA', 'k1', 'c0', 'k粤'], { plate: '粤A1____', active: 1, keyboard: '2', marked: 'A' }],
-    ['a tap on a cell of a full plate retypes that one only', fresh, ['kA', 'k1', 'k2', 'k3', 'k4', 'k5', 'c3', 'kZ'], { plate: '京A1Z345', active: 4, keyboard: '2', marked: '3' }],
-    ['an earlier cell replaced, the next one is typed over', fresh, ['kA', 'k1', 'k2', 'c1', 'kB', 'k9'], { plate: '京B92___', active: 3, keyboard: '2', marked: '2' }],
+    [
+      'a province goes into cell 0 and the letter keys follow for cell 1',
+      fresh,
+      ['kA', 'k1', 'c0', 'k粤'],
+      { plate: '粤A1____', active: 1, keyboard: '2', marked: 'A' },
+    ],
+    [
+      'a tap on a cell of a full plate retypes that one only',
+      fresh,
+      ['kA', 'k1', 'k2', 'k3', 'k4', 'k5', 'c3', 'kZ'],
+      { plate: '京A1Z345', active: 4, keyboard: '2', marked: '3' },
+    ],
+    [
+      'an earlier cell replaced, the next one is typed over',
+      fresh,
+      ['kA', 'k1', 'k2', 'c1', 'kB', 'k9'],
+      { plate: '京B92___', active: 3, keyboard: '2', marked: '2' },
+    ],
     ['a letter key is no province: cell 0 keeps its character', fresh, ['c0', 'kA'], { plate: '京______', active: 0, keyboard: '1', marked: '京' }],
     ['a province is no letter key', fresh, ['k沪'], { plate: '京______', active: 1, keyboard: '2', marked: '' }],
     ['no keyboard, no key', fresh, ['h', 'kA'], { plate: '京______', active: 1, keyboard: '0', marked: '' }],

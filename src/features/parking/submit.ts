@@ -3,11 +3,13 @@
 // contract charged to a bank card, the result screen once it is submitted.
 import { api } from '@/core/api'
 import { jsonText } from '@/core/jsontext'
+import type { Latest } from '@/core/latest'
 import { load } from '@/core/load'
 import type { ResultRecord } from '@/core/request'
 import { oss } from '@/core/upload'
 import type { ContractRequest } from './contract'
-import { ADD_CONTRACT_URL, UPDATE_CONTRACT_URL } from './paths'
+import { orgcode } from '@/core/config'
+import { ADD_CONTRACT_URL, CHECK_EDITED_PLATE_URL, CHECK_PLATE_URL, UPDATE_CONTRACT_URL } from './paths'
 
 export const FRONT_UPLOAD_FAILED = '上传行驶证正页失败，请确保网络正常，重新提交'
 export const BACK_UPLOAD_FAILED = '上传行驶证副页失败，请确保网络正常，重新提交'
@@ -17,6 +19,22 @@ export const BANK_PAGE_CODE = '351111'
 export const SUBMITTED_CODE = '000000'
 
 export const RESULT_SCREEN = 'result.html'
+
+/** The plate check's answer for a plate that can be signed. */
+export const PLATE_FREE_CODE = '350009'
+
+/**
+ * The check of a complete plate, for information only: any answer but "350009" toasts its
+ * text; an answer for a plate retyped since is dropped. An edit (`id`) leaves its own contract
+ * out of the check.
+ */
+export function checkPlate(plate: string, id: string, latest: Latest): void {
+  const shown = (a: ResultRecord) => {
+    if (a.resultCode !== PLATE_FREE_CODE) load.Toast(a.resultMessage)
+  }
+  if (id === '') api.post(CHECK_PLATE_URL, { orgcode, autoNoRegion: plate }, latest.wrap(shown))
+  else api.post(CHECK_EDITED_PLATE_URL, { orgcode, autoNoRegion: plate, id }, latest.wrap(shown))
+}
 
 /**
  * Uploads the pictures and sends the request under the mask "提交中". `done(true)`: a screen
