@@ -16,4 +16,5 @@ interface ImportMetaEnv {
   readonly VITE_DES_KEY?: string
   readonly VITE_OSS_ENDPOINT?: string
   readonly VITE_UPDATE_PUBKEY?: string
+  readonly VITE_PLATE_PROVINCE?: string
 }

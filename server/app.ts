@@ -19,6 +19,7 @@ import {
   decodeQueryLenient,
   isApiPath,
   isRecord,
+  originOf,
   parseRequest,
   readBody,
   send,
@@ -37,6 +38,7 @@ import { registerNoticeDomain } from './domains/notice'
 import { registerTradingDomain } from './domains/trading'
 import { registerCardPermissionDomain } from './domains/card.permissions'
 import { registerCardDetailDomain } from './domains/card.detail'
+import { registerParkingDomain } from './domains/parking'
 
 export interface MarketServerOptions {
   testMode: boolean
@@ -77,6 +79,7 @@ export function createMarketServer(opts: MarketServerOptions): MarketServer {
   registerTradingDomain(registry)
   registerCardPermissionDomain(registry)
   registerCardDetailDomain(registry)
+  registerParkingDomain(registry)
   if (opts.testMode) registerTestDomain(registry)
   if (opts.testMode) registerCardTestDomain(registry, settings.desKey)
   if (opts.testMode) registerFundsTestDomain(registry)
@@ -148,6 +151,7 @@ async function handleApi(market: Market, req: IncomingMessage, res: ServerRespon
     return send(res, NO_OPERATION, 404)
   }
   market.log.add(requestLine(method, path, parsed.query, method === 'POST' ? parsed.form : undefined))
+  parsed.origin = originOf(req.headers.host)
 
   if (market.testMode) {
     market.requests.add(parsed)

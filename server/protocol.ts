@@ -29,6 +29,9 @@ export interface ApiRequest {
   text?: string
   /** `text` decoded, when it is JSON. */
   json?: unknown
+  /** The origin the request was sent to ("http://localhost:8080"), from its Host header, for
+   *  the addresses an answer gives (pages the server serves itself). */
+  origin?: string
 }
 
 export type JsonRecord = Record<string, unknown>
@@ -103,6 +106,13 @@ export function routeOf(method: string, path: string): Route | undefined {
  *  static files). */
 export function isApiPath(path: string): boolean {
   return path === '/wbvk' || path.startsWith('/wbvk/') || path === '/pos' || path.startsWith('/pos/')
+}
+
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/** The origin of a request by its Host header; undefined for a missing or malformed one. */
+export function originOf(host: string | undefined): string | undefined {
+  return host !== undefined && HOST.test(host) ? `http://${host}` : undefined
 }
 
 /** Decodes what a request carries. The JSON text is kept exactly as received (after the one

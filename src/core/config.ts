@@ -37,3 +37,5 @@ export const shareurl: string = env.VITE_SHAREURL || origin() + 'download/'
 export const shareimg: string = env.VITE_SHAREIMG || origin() + 'download/share.png'
 /** Debug console switch. */
 export const logshow: boolean = on(env.VITE_LOGSHOW)
+/** The first character of a new vehicle plate (one of the province keys): the market's province. */
+export const plateprovince: string = env.VITE_PLATE_PROVINCE || '京'
