@@ -35,6 +35,8 @@ import { handleStorage, isStoragePath, registerStorageDomain } from './domains/s
 import { registerHomeDomain } from './domains/home'
 import { registerNoticeDomain } from './domains/notice'
 import { registerTradingDomain } from './domains/trading'
+import { registerGoodsTreeDomain } from './domains/goods.tree'
+import { registerOrderDomain } from './domains/trading.order'
 
 export interface MarketServerOptions {
   testMode: boolean
@@ -73,6 +75,8 @@ export function createMarketServer(opts: MarketServerOptions): MarketServer {
   registerHomeDomain(registry)
   registerNoticeDomain(registry)
   registerTradingDomain(registry)
+  registerGoodsTreeDomain(registry)
+  registerOrderDomain(registry)
   if (opts.testMode) registerTestDomain(registry)
   if (opts.testMode) registerCardTestDomain(registry, settings.desKey)
   if (opts.testMode) registerFundsTestDomain(registry)
