@@ -88,48 +88,61 @@ function tree(ctx: OpContext): JsonRecord {
   return ok(goodsTree(ctx.state).tree.map(sent))
 }
 
+type Found<T> = { ok: true; found: T } | { ok: false; refused: JsonRecord }
+
+/** The card a request names (any card bound to a user of the app), or the refusal. */
+function namedCard(ctx: OpContext): Found<Card> {
+  const cardcode = text(rec(ctx).cardcode)
+  if (cardcode === '') return { ok: false, refused: NO_CARD }
+  const card = boundCard(ctx.state, cardcode)
+  return card ? { ok: true, found: card } : { ok: false, refused: UNKNOWN_CARD }
+}
+
 function cardGoods(ctx: OpContext): JsonRecord {
   const r = rec(ctx)
-  const cardcode = text(r.cardcode)
-  if (cardcode === '') return NO_CARD
-  if (!boundCard(ctx.state, cardcode)) return UNKNOWN_CARD
+  const card = namedCard(ctx)
+  if (!card.ok) return card.refused
+  const cardcode = card.found.cardCode
   const g = goodsTree(ctx.state)
   const initials = text(r.firstfight).trim().toLowerCase()
-  if (initials !== '') return ok(allNodes(g.tree).filter((n) => n.initials.startsWith(initials)).map(sent))
+  if (initials !== '')
+    return ok(
+      allNodes(g.tree)
+        .filter((n) => n.initials.startsWith(initials))
+        .map(sent),
+    )
   const ids = g.bindings[cardcode] ?? []
   return ok(ids.map((id) => goodsById(ctx.state, id)).flatMap((n) => (n ? [sent(n)] : [])))
 }
 
-/** The card and goods of a binding or an unbinding, or the refusal. */
-function ownCardAndGoods(ctx: OpContext): { card: Card; goods: GoodsNode } | JsonRecord {
-  const r = rec(ctx)
-  const cardcode = text(r.cardcode)
-  if (cardcode === '') return NO_CARD
-  const card = boundCard(ctx.state, cardcode)
-  if (!card) return UNKNOWN_CARD
-  if (card.uId !== ctx.user!.uId) return fail('1', '卡号与登录用户不符')
-  const goods = goodsById(ctx.state, text(r.goodsId))
-  if (!goods) return fail('1', '品种不存在')
-  return { card, goods }
+/** The user's own card and the goods of a binding or an unbinding, or the refusal. */
+function ownCardAndGoods(ctx: OpContext): Found<{ card: Card; goods: GoodsNode }> {
+  const card = namedCard(ctx)
+  if (!card.ok) return card
+  if (card.found.uId !== ctx.user!.uId) return { ok: false, refused: fail('1', '卡号与登录用户不符') }
+  const goods = goodsById(ctx.state, text(rec(ctx).goodsId))
+  if (!goods) return { ok: false, refused: fail('1', '品种不存在') }
+  return { ok: true, found: { card: card.found, goods } }
 }
 
 function bind(ctx: OpContext): JsonRecord {
-  const found = ownCardAndGoods(ctx)
-  if (!('card' in found)) return found
-  const bindings = goodsTree(ctx.state).bindings
-  const ids = (bindings[found.card.cardCode] ??= [])
-  if (ids.includes(found.goods.id)) return fail('1', '该品种已绑定')
-  ids.push(found.goods.id)
+  const r = ownCardAndGoods(ctx)
+  if (!r.ok) return r.refused
+  const { card, goods } = r.found
+  const ids = (goodsTree(ctx.state).bindings[card.cardCode] ??= [])
+  if (ids.includes(goods.id)) return fail('1', '该品种已绑定')
+  ids.push(goods.id)
   return { resultCode: '0', resultMessage: '绑定成功' }
 }
 
 function unbind(ctx: OpContext): JsonRecord {
-  const found = ownCardAndGoods(ctx)
-  if (!('card' in found)) return found
+  const r = ownCardAndGoods(ctx)
+  if (!r.ok) return r.refused
+  const { card, goods } = r.found
   const bindings = goodsTree(ctx.state).bindings
-  const ids = bindings[found.card.cardCode] ?? []
-  if (!ids.includes(found.goods.id)) return fail('1', '该品种未绑定')
-  bindings[found.card.cardCode] = ids.filter((id) => id !== found.goods.id)
+  const ids = bindings[card.cardCode] ?? []
+  if (!ids.includes(goods.id)) return fail('1', '该品种未绑定')
+  bindings[card.cardCode] = ids.filter((id) => id !== goods.id)
   return { resultCode: '0', resultMessage: '解绑成功' }
 }
 
@@ -141,13 +154,11 @@ export function batchesOf(state: MarketState, cardcode: string, goodsId: string)
 }
 
 function batches(ctx: OpContext): JsonRecord {
-  const r = rec(ctx)
-  const cardcode = text(r.cardcode)
-  if (cardcode === '') return NO_CARD
-  if (!boundCard(ctx.state, cardcode)) return UNKNOWN_CARD
-  const goodsId = text(r.goodsId)
+  const card = namedCard(ctx)
+  if (!card.ok) return card.refused
+  const goodsId = text(rec(ctx).goodsId)
   if (!goodsById(ctx.state, goodsId)) return fail('1', '品种不存在')
-  return ok(batchesOf(ctx.state, cardcode, goodsId))
+  return ok(batchesOf(ctx.state, card.found.cardCode, goodsId))
 }
 
 export function registerGoodsTreeDomain(r: Registry): void {

@@ -16,7 +16,17 @@ function signed(path: string, record: object, s: Session | null): Promise<Answer
   return postForm(t.url + path, { data: signedText(record, s) }).then((r) => r.json())
 }
 
-const piece = { commodityId: '1111', commodityName: '大白菜', commodityNum: '3', commodityPrice: '40', commodityMoney: 120, commodityBatchno: '', unit: '件', spec: '12.5', commoditySkinNum: '0' }
+const piece = {
+  commodityId: '1111',
+  commodityName: '大白菜',
+  commodityNum: '3',
+  commodityPrice: '40',
+  commodityMoney: 120,
+  commodityBatchno: '',
+  unit: '件',
+  spec: '12.5',
+  commoditySkinNum: '0',
+}
 const kilo = {
   commodityId: '1111',
   commodityName: '大白菜',
@@ -88,7 +98,15 @@ describe('creating an order', () => {
 
   it('an amount to pay of fractions of a cent is kept in cents, a half up, as the app shows it', async () => {
     const line = { ...piece, commodityNum: '1.5', commodityPrice: '0.25', commodityMoney: 0.375, unit: 'KG', spec: '' }
-    const a = await create({ commodityList: [line], originalTotalAmount: 0.375, actualTransactionAmount: 0.375, totalDiscountAmount: 0, discountAmount: 0, zheRangAmount: 0, zeroHandingAmount: 0 })
+    const a = await create({
+      commodityList: [line],
+      originalTotalAmount: 0.375,
+      actualTransactionAmount: 0.375,
+      totalDiscountAmount: 0,
+      discountAmount: 0,
+      zheRangAmount: 0,
+      zeroHandingAmount: 0,
+    })
     expect(a.resultCode).toBe('0')
     expect((await query(a.data.referNo, SELLER)).data[0]).toMatchObject({ transamt: '0.38', transamtall: '0.375' })
   })
@@ -102,10 +120,18 @@ describe('creating an order', () => {
       { discountAmount: 0, zheRangAmount: 300, zeroHandingAmount: 0, actualTransactionAmount: -92.85, totalDiscountAmount: 300 },
       '金额格式错误',
     ],
-    ['nothing to pay', { discountAmount: '207.15', zheRangAmount: 0, zeroHandingAmount: 0, actualTransactionAmount: 0, totalDiscountAmount: 207.15 }, '实付金额必须大于0'],
+    [
+      'nothing to pay',
+      { discountAmount: '207.15', zheRangAmount: 0, zeroHandingAmount: 0, actualTransactionAmount: 0, totalDiscountAmount: 207.15 },
+      '实付金额必须大于0',
+    ],
     ['no lines', { commodityList: [] }, '请添加商品'],
     ['an unknown goods', { commodityList: [{ ...piece, commodityId: '999' }] }, '商品不存在'],
-    ['a quantity above the batch', { commodityList: [{ ...kilo, commodityNum: '501', commodityMoney: 1052.1 }] }, '商品数量不得多于批次：PC20240301001的库存数量'],
+    [
+      'a quantity above the batch',
+      { commodityList: [{ ...kilo, commodityNum: '501', commodityMoney: 1052.1 }] },
+      '商品数量不得多于批次：PC20240301001的库存数量',
+    ],
     ['a batch of another goods', { commodityList: [{ ...kilo, commodityBatchno: 'PC20240302001' }] }, '批次不存在'],
     ['a piece without its weight', { commodityList: [{ ...piece, spec: '0' }] }, '商品规格格式不正确'],
     ['a price of three decimals', { commodityList: [{ ...piece, commodityPrice: '40.001', commodityMoney: 120.003 }] }, '商品数量或单价格式不正确'],

@@ -160,7 +160,16 @@ function readLine(state: MarketState, sellerCard: string, l: unknown): OrderLine
     const remain = dec(batch.remain)
     if (remain && num.gt(remain)) return `商品数量不得多于批次：${batchNo}的库存数量`
   }
-  return { goodsId: goods.id, goodsname: goods.goodsname, goodsnum: text(line.commodityNum), unit, price: text(line.commodityPrice), spec, batchNo, money: plain(money) }
+  return {
+    goodsId: goods.id,
+    goodsname: goods.goodsname,
+    goodsnum: text(line.commodityNum),
+    unit,
+    price: text(line.commodityPrice),
+    spec,
+    batchNo,
+    money: plain(money),
+  }
 }
 
 let seq = 0

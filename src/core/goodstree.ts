@@ -3,8 +3,10 @@
 // chosen, the rows of the tree that are on screen, the stored tree, the query of a card's
 // goods, and how a screen opens the binder and hears back from it.
 import { decodeJson } from './jsontext'
+import { whileCurrent, type Latest } from './latest'
 import { navApi } from './nav'
 import { isRecord } from './records'
+import { postvantik, type ResultRecord } from './request'
 import { textOf } from './text'
 
 /** One goods variety or category as the server sends it; every member travels with it. */
@@ -95,6 +97,14 @@ export function toggled(open: ReadonlySet<string>, key: string): Set<string> {
 /** The query of a card's goods (and, with a text, of the market's goods by the initials of their names). */
 export function cardGoodsQuery(cardcode: string, firstfight?: string): Record<string, string> {
   return firstfight === undefined ? { cardcode } : { cardcode, firstfight }
+}
+
+/**
+ * Asks the goods of a card for a screen that shows one card at a time: only the answer of the
+ * latest request, and only while `current()` still is that card, reaches `done`.
+ */
+export function askCardGoods(cardcode: string, latest: Latest, current: () => string, done: (a: ResultRecord) => void): void {
+  postvantik(CARD_GOODS_PATH, cardGoodsQuery(cardcode), latest.wrap(whileCurrent(current, cardcode, done)))
 }
 
 export type BinderMode = 'add' | 'select'
