@@ -447,3 +447,22 @@ export async function bindFreeCard(page: Page, title: string): Promise<Frame> {
   await bind.locator('.addonecard-submit').click()
   return bind
 }
+
+/** Records from now on every answer the app is handed, once the app's callback has run (read with `answersTo`). */
+export async function recordAnswers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const http = (window as Any).__tessaryShell.http
+    const answered: string[] = ((window as Any).__answered = [])
+    const send = http.send.bind(http)
+    http.send = (req: Any, done: Any) =>
+      send(req, (outcome: unknown) => {
+        done(outcome)
+        answered.push(req.url)
+      })
+  })
+}
+
+/** How many answers to requests whose address ends with `path` the app has taken since `recordAnswers`. */
+export async function answersTo(page: Page, path: string): Promise<number> {
+  return page.evaluate((p) => (window as Any).__answered.filter((u: string) => u.endsWith(p)).length, path)
+}

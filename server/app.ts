@@ -39,6 +39,8 @@ import { registerTradingDomain } from './domains/trading'
 import { registerCardPermissionDomain } from './domains/card.permissions'
 import { registerCardDetailDomain } from './domains/card.detail'
 import { registerParkingDomain } from './domains/parking'
+import { registerGoodsTreeDomain } from './domains/goods.tree'
+import { registerOrderDomain } from './domains/trading.order'
 
 export interface MarketServerOptions {
   testMode: boolean
@@ -80,6 +82,8 @@ export function createMarketServer(opts: MarketServerOptions): MarketServer {
   registerCardPermissionDomain(registry)
   registerCardDetailDomain(registry)
   registerParkingDomain(registry)
+  registerGoodsTreeDomain(registry)
+  registerOrderDomain(registry)
   if (opts.testMode) registerTestDomain(registry)
   if (opts.testMode) registerCardTestDomain(registry, settings.desKey)
   if (opts.testMode) registerFundsTestDomain(registry)

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { api } from '@/core/api'
 import type { OneCard } from '@/core/pickers/cards'
+import type { PickerFilter } from '@/core/pickers/filter'
 import { textOf as text } from '@/core/text'
 
 export interface ScreenCard {
@@ -26,20 +27,24 @@ export function useScreenCard() {
     card.cardText = text(x.cardText)
   }
 
-  /** Asks the default-card look-up; `answered` runs after each answer has been taken. */
-  function lookUp(answered: (c: ScreenCard) => void): void {
+  /** Asks the default-card look-up (among the cards that pass `filter`); `answered` runs after each answer has been taken. */
+  function lookUp(answered: (c: ScreenCard) => void, filter?: PickerFilter): void {
     api.getDefaultCard((c: OneCard) => {
       take(c)
       answered(card)
-    })
+    }, filter)
   }
 
   /** Opens the card sheet with the card shown (the binding screen when there is none). */
-  function pick(chosen: (c: ScreenCard) => void): void {
-    api.showCardList({ cardCode: card.cardCode, cardType: card.cardType }, (c: OneCard) => {
-      take(c)
-      chosen(card)
-    })
+  function pick(chosen: (c: ScreenCard) => void, filter?: PickerFilter): void {
+    api.showCardList(
+      { cardCode: card.cardCode, cardType: card.cardType },
+      (c: OneCard) => {
+        take(c)
+        chosen(card)
+      },
+      filter,
+    )
   }
 
   return { card, take, lookUp, pick }
